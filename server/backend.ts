@@ -1,0 +1,91 @@
+import path from 'node:path';
+import type { ServerConfig } from './config.js';
+import { startEmbeddedPostgres, type RunningDatabase } from './db/postgres.js';
+import { startAuthEmulators, type RunningAuthEmulators } from './emulators/auth.js';
+import { startFunctionsHost, type RunningFunctions } from './services/functionsHost.js';
+import { buildAppSettings, writeAppSettings, type AppSettingsFile } from './appSettings.js';
+import type { RunningParse } from './parse/server.js';
+
+export interface RunningBackend {
+  config: ServerConfig;
+  databaseUri: string;
+  parse: RunningParse;
+  functions: RunningFunctions;
+  authEmulators: RunningAuthEmulators;
+  /** The settings the app is built with, also written to `settingsFile`. */
+  appSettings: AppSettingsFile;
+  settingsFile: string;
+  /** One line per service: what it is and where it listens. */
+  describe(): string[];
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the whole local backend: PostgreSQL (embedded unless a database URI
+ * is set), the Auth emulators of the six Firebase projects, Parse Server with
+ * LiveQuery and the app's services, and the callable-function host.
+ */
+export async function startBackend(config: ServerConfig): Promise<RunningBackend> {
+  const stops: Array<() => Promise<void>> = [];
+  const stopAll = async () => {
+    for (const stop of stops.reverse()) await stop().catch(() => {});
+  };
+  try {
+    let db: RunningDatabase | undefined;
+    if (!config.databaseUri) {
+      db = await startEmbeddedPostgres(config.dataDir, config.ports.postgres);
+      stops.push(db.stop);
+    }
+    const databaseUri = config.databaseUri ?? db!.uri;
+
+    const projects = [config.mainProjectId, ...config.phoneProjectIds];
+    const authEmulators = await startAuthEmulators(config.host, projects, config.ports.authEmulator);
+    stops.push(authEmulators.stop);
+    // firebase-admin reads this for every token check; the main project's emulator
+    // answers for users of every project run in this process.
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = `127.0.0.1:${authEmulators.ports[0]}`;
+
+    const functions = await startFunctionsHost(config.host, config.ports.functions, config.mainProjectId);
+    stops.push(functions.stop);
+
+    const { startParse } = await import('./parse/server.js');
+    const { mountServices } = await import('./services/index.js');
+    const parse = await startParse(config, {
+      databaseUri,
+      mountAfter: (app, running) => mountServices(app, { config, databaseUri, serverUrl: running.serverUrl, functions, authEmulatorPorts: authEmulators.ports }),
+    });
+    stops.push(parse.stop);
+
+    const parsePort = (parse.httpServer.address() as import('node:net').AddressInfo).port;
+    const appSettings = buildAppSettings(config, {
+      parsePort,
+      functionsPort: functions.port,
+      authEmulatorPorts: authEmulators.ports,
+    });
+    const settingsFile = path.join(config.dataDir, 'app-settings.json');
+    writeAppSettings(settingsFile, appSettings);
+
+    return {
+      config,
+      databaseUri,
+      parse,
+      functions,
+      authEmulators,
+      appSettings,
+      settingsFile,
+      describe: () => [
+        `PostgreSQL        ${config.databaseUri ? 'external database (DATABASE_URI)' : `127.0.0.1:${config.ports.postgres} (embedded, ${path.join(config.dataDir, 'postgres')})`}`,
+        `Parse Server      ${appSettings.parseServerConfig.serverUrl} (LiveQuery on the same port)`,
+        `Photo service     ${appSettings.apiDomain}`,
+        `Face check        ${appSettings.faceDomain}`,
+        `Push relay        ${appSettings.pushSendUrl}`,
+        `Functions         ${appSettings.local.functionsOrigin}`,
+        `Auth emulators    ${projects.map((p, i) => `${p}@${authEmulators.ports[i]}`).join(', ')}`,
+      ],
+      stop: stopAll,
+    };
+  } catch (err) {
+    await stopAll();
+    throw err;
+  }
+}

@@ -1,0 +1,126 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { z } from 'zod';
+
+/**
+ * Settings of the local backend. Every value can be set from the environment;
+ * the defaults are the fixed local addresses. Secrets (master key, review code,
+ * push server credentials) are never built in: when the environment gives none,
+ * random ones are made once and kept in the git-ignored data folder.
+ */
+const portSchema = z.coerce.number().int().min(0).max(65535);
+
+const envSchema = z.object({
+  ZELMO_DATA_DIR: z.string().min(1).default('.local'),
+  ZELMO_HOST: z.string().min(1).default('127.0.0.1'),
+  ZELMO_PUBLIC_HOST: z.string().min(1).default('localhost'),
+  DATABASE_URI: z.string().regex(/^postgres(ql)?:\/\//, 'must be a postgres:// URI').optional(),
+  POSTGRES_PORT: portSchema.default(54329),
+  PARSE_PORT: portSchema.default(1337),
+  FUNCTIONS_PORT: portSchema.default(5001),
+  AUTH_EMULATOR_PORT: portSchema.default(9099),
+  APP_PORT: portSchema.default(8100),
+  PARSE_APP_ID: z.string().regex(/^[a-z-]{20}$/, 'must be 20 lower-case letters or hyphens').default('zelmo-local-backend-'),
+  PARSE_CLIENT_KEY: z.string().regex(/^[A-Za-z0-9]{16}$/, 'must be 16 letters or digits').default('zelmoLocalClient'),
+  PARSE_MASTER_KEY: z.string().min(16).optional(),
+  FIREBASE_MAIN_PROJECT: z.string().regex(/^[a-z0-9-]+$/).default('demo-zelmo'),
+  UPLOAD_ACCESS_TOKEN: z.string().regex(/^[a-z]{6}$/, 'must be 6 lower-case letters').default('zelmoo'),
+  REVIEW_PHONE_NUMBER: z.string().regex(/^\+1\d{10}$/, 'must be "+1" and 10 digits').default('+15550100199'),
+  REVIEW_PHONE_CODE: z.string().regex(/^\d{6}$/, 'must be 6 digits').optional(),
+  LATEST_VERSION: z.coerce.number().int().min(0).default(1),
+  /** Path of a Firebase service-account JSON; when set, pushes are also forwarded to FCM. */
+  FIREBASE_CREDENTIALS: z.string().optional(),
+});
+
+export type ServerEnv = z.infer<typeof envSchema>;
+
+export interface ServerConfig {
+  dataDir: string;
+  host: string;
+  publicHost: string;
+  databaseUri?: string;
+  ports: { postgres: number; parse: number; functions: number; authEmulator: number; app: number };
+  appId: string;
+  clientKey: string;
+  masterKey: string;
+  mainProjectId: string;
+  phoneProjectIds: string[];
+  uploadAccessToken: string;
+  reviewPhoneNumber: string;
+  reviewPhoneCode: string;
+  latestVersion: number;
+  firebaseCredentials?: string;
+}
+
+export const PHONE_PROJECT_COUNT = 5;
+
+export function formatEnvError(error: z.ZodError): string {
+  return error.issues.map((i) => `setting ${i.path.join('.')}: ${i.message}`).join('\n');
+}
+
+interface LocalSecrets {
+  masterKey: string;
+  reviewPhoneCode: string;
+}
+
+function loadOrCreateSecrets(dataDir: string): LocalSecrets {
+  const file = path.join(dataDir, 'secrets.json');
+  if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8')) as LocalSecrets;
+  mkdirSync(dataDir, { recursive: true });
+  const secrets: LocalSecrets = {
+    masterKey: `${randomBytes(3).toString('hex').slice(0, 5)}-${randomBytes(5).toString('hex')}`,
+    reviewPhoneCode: String(100000 + (randomBytes(4).readUInt32BE() % 900000)),
+  };
+  writeFileSync(file, JSON.stringify(secrets, null, 2), { mode: 0o600 });
+  return secrets;
+}
+
+export function loadServerConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
+  const parsed = envSchema.safeParse(env);
+  if (!parsed.success) throw new Error(`Invalid backend settings:\n${formatEnvError(parsed.error)}`);
+  const e = parsed.data;
+  const dataDir = path.resolve(overrides.dataDir ?? e.ZELMO_DATA_DIR);
+  const secrets = loadOrCreateSecrets(dataDir);
+  const main = overrides.mainProjectId ?? e.FIREBASE_MAIN_PROJECT;
+  return {
+    dataDir,
+    host: e.ZELMO_HOST,
+    publicHost: e.ZELMO_PUBLIC_HOST,
+    databaseUri: e.DATABASE_URI,
+    ports: {
+      postgres: e.POSTGRES_PORT,
+      parse: e.PARSE_PORT,
+      functions: e.FUNCTIONS_PORT,
+      authEmulator: e.AUTH_EMULATOR_PORT,
+      app: e.APP_PORT,
+    },
+    appId: e.PARSE_APP_ID,
+    clientKey: e.PARSE_CLIENT_KEY,
+    masterKey: e.PARSE_MASTER_KEY ?? secrets.masterKey,
+    mainProjectId: main,
+    phoneProjectIds: Array.from({ length: PHONE_PROJECT_COUNT }, (_, i) => `demo-zelmo-phonelogin-${i + 1}`),
+    uploadAccessToken: e.UPLOAD_ACCESS_TOKEN,
+    reviewPhoneNumber: e.REVIEW_PHONE_NUMBER,
+    reviewPhoneCode: e.REVIEW_PHONE_CODE ?? secrets.reviewPhoneCode,
+    latestVersion: e.LATEST_VERSION,
+    firebaseCredentials: e.FIREBASE_CREDENTIALS,
+    ...overrides,
+  };
+}
+
+/** Base URLs of the running backend, as the app sees them. */
+export function publicUrls(config: ServerConfig) {
+  const h = config.publicHost;
+  const base = `http://${h}:${config.ports.parse}`;
+  return {
+    serverUrl: `${base}/parse`,
+    apiDomain: `${base}/api`,
+    faceDomain: `${base}/face`,
+    pushRelayUrl: `${base}/push`,
+    remoteConfigUrl: `${base}/config`,
+    functionsOrigin: `http://${h}:${config.ports.functions}`,
+    authEmulatorPort: (index: number) => config.ports.authEmulator + index,
+    authEmulatorUrl: (index: number) => `http://${h}:${config.ports.authEmulator + index}`,
+  };
+}

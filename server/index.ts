@@ -1,0 +1,22 @@
+import { loadServerConfig } from './config.js';
+import { startBackend } from './backend.js';
+
+/** Starts the local backend alone and keeps it running until Ctrl-C. */
+async function main() {
+  const config = loadServerConfig();
+  const backend = await startBackend(config);
+  for (const line of backend.describe()) console.log(line);
+  console.log(`App settings      ${backend.settingsFile}`);
+  const shutdown = async () => {
+    console.log('Stopping ...');
+    await backend.stop();
+    process.exit(0);
+  };
+  process.once('SIGINT', shutdown);
+  process.once('SIGTERM', shutdown);
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

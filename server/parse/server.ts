@@ -1,0 +1,107 @@
+import express, { type Express } from 'express';
+import { createServer, type Server } from 'node:http';
+import path from 'node:path';
+import { ParseServer } from 'parse-server';
+import type { ServerConfig } from '../config.js';
+import { firebaseAuthProvider } from './firebaseAuthProvider.js';
+import { parseSchemaDefinitions, privateUserFields } from './schema.js';
+import { registerCloud } from '../cloud/main.js';
+
+export const LIVE_QUERY_CLASSES = ['_User', 'Conversation', 'Message', 'Greeting'];
+
+export interface RunningParse {
+  app: Express;
+  httpServer: Server;
+  parseServer: ParseServer;
+  /** Internal URL of the REST root, for the backend's own calls. */
+  serverUrl: string;
+  stop(): Promise<void>;
+}
+
+export interface ParseStartOptions {
+  databaseUri: string;
+  /** Routes mounted on the same HTTP server before Parse Server's own. */
+  mountBefore?: (app: Express) => void;
+  /** Routes mounted after Parse Server (photo service, push relay ...). */
+  mountAfter?: (app: Express, running: { serverUrl: string }) => void | Promise<void>;
+}
+
+export async function startParse(config: ServerConfig, options: ParseStartOptions): Promise<RunningParse> {
+  const app = express();
+  app.disable('x-powered-by');
+  const httpServer = createServer(app);
+  await new Promise<void>((resolve, reject) => {
+    httpServer.once('error', reject);
+    httpServer.listen(config.ports.parse, config.host, () => resolve());
+  });
+  const port = (httpServer.address() as import('node:net').AddressInfo).port;
+  const serverUrl = `http://127.0.0.1:${port}/parse`;
+
+  const parseServer = new ParseServer({
+    databaseURI: options.databaseUri,
+    appId: config.appId,
+    masterKey: config.masterKey,
+    clientKey: config.clientKey,
+    // The JavaScript SDK sends its key as the JavaScript key.
+    javascriptKey: config.clientKey,
+    serverURL: serverUrl,
+    publicServerURL: `http://${config.publicHost}:${port}/parse`,
+    cloud: () => registerCloud(),
+    auth: { firebase: firebaseAuthProvider(config.mainProjectId) },
+    enableAnonymousUsers: false,
+    allowClientClassCreation: false,
+    enforcePrivateUsers: false,
+    protectedFields: { _User: { '*': privateUserFields } },
+    schema: {
+      definitions: parseSchemaDefinitions(),
+      lockSchemas: true,
+      strict: true,
+      deleteExtraFields: false,
+      recreateModifiedFields: false,
+    },
+    liveQuery: { classNames: LIVE_QUERY_CLASSES },
+    logsFolder: path.join(config.dataDir, 'logs'),
+    silent: true,
+    logLevel: 'error',
+    maxUploadSize: '20mb',
+    // Future defaults, chosen now.
+    fileUpload: { allowedFileUrlDomains: [] },
+    pages: { encodePageParamHeaders: true },
+    readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
+    requestComplexity: {
+      includeDepth: 10, includeCount: 100, subqueryDepth: 10, queryDepth: 10,
+      graphQLDepth: 20, graphQLFields: 200, batchRequestLimit: 100,
+    },
+    protectedFieldsOwnerExempt: true,
+    protectedFieldsTriggerExempt: true,
+    protectedFieldsSaveResponseExempt: false,
+    installation: { duplicateDeviceTokenActionEnforceAuth: true },
+    allowAggregationForReadOnlyMasterKey: false,
+  } as ConstructorParameters<typeof ParseServer>[0]);
+  await parseServer.start();
+
+  options.mountBefore?.(app);
+  app.use('/parse', parseServer.app);
+  await options.mountAfter?.(app, { serverUrl });
+
+  const liveQuery = await ParseServer.createLiveQueryServer(httpServer, {
+    appId: config.appId,
+    masterKey: config.masterKey,
+    serverURL: serverUrl,
+    keyPairs: { clientKey: config.clientKey, javascriptKey: config.clientKey },
+    logLevel: 'ERROR',
+  } as Parameters<typeof ParseServer.createLiveQueryServer>[1]);
+
+  return {
+    app,
+    httpServer,
+    parseServer,
+    serverUrl,
+    stop: async () => {
+      await (liveQuery as unknown as { shutdown(): Promise<void> }).shutdown?.();
+      httpServer.closeAllConnections();
+      await new Promise<void>((resolve) => httpServer.close(() => resolve()));
+      await (parseServer as unknown as { handleShutdown(): Promise<void> }).handleShutdown();
+    },
+  };
+}

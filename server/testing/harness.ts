@@ -1,0 +1,48 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { loadServerConfig, type ServerConfig } from '../config.js';
+import { startBackend, type RunningBackend } from '../backend.js';
+
+/** A port that was free a moment ago (PostgreSQL cannot be told to pick one). */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as import('node:net').AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+export interface TestBackend extends RunningBackend {
+  /** Stops the backend and removes its data folder. */
+  dispose(): Promise<void>;
+}
+
+/**
+ * The real local backend on free ports with a fresh data folder: embedded
+ * PostgreSQL, Parse Server with LiveQuery, the Auth emulators and the app's
+ * services. Used by integration and browser tests.
+ */
+export async function startTestBackend(overrides: Partial<ServerConfig> = {}): Promise<TestBackend> {
+  const dataDir = overrides.dataDir ?? mkdtempSync(path.join(tmpdir(), 'zelmo-test-'));
+  const base = loadServerConfig({ ...process.env, DATABASE_URI: undefined }, { dataDir });
+  const config: ServerConfig = {
+    ...base,
+    host: '127.0.0.1',
+    publicHost: '127.0.0.1',
+    ports: { postgres: await freePort(), parse: 0, functions: 0, authEmulator: 0, app: 0 },
+    ...overrides,
+  };
+  const backend = await startBackend(config);
+  return {
+    ...backend,
+    dispose: async () => {
+      await backend.stop();
+      if (!overrides.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
