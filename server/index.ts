@@ -1,5 +1,5 @@
-import { loadServerConfig } from './config.js';
-import { startBackend } from './backend.js';
+import { loadServerConfig } from './config.ts';
+import { startBackend } from './backend.ts';
 
 /** Starts the local backend alone and keeps it running until Ctrl-C. */
 async function main() {

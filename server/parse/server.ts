@@ -1,7 +1,7 @@
 import express, { type Express } from 'express';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
-import { ParseServer } from 'parse-server';
+import ParseServer from 'parse-server';
 import type { ServerConfig } from '../config.js';
 import { firebaseAuthProvider } from './firebaseAuthProvider.js';
 import { parseSchemaDefinitions, privateUserFields } from './schema.js';
@@ -37,7 +37,7 @@ export async function startParse(config: ServerConfig, options: ParseStartOption
   const port = (httpServer.address() as import('node:net').AddressInfo).port;
   const serverUrl = `http://127.0.0.1:${port}/parse`;
 
-  const parseServer = new ParseServer({
+  const parseOptions = {
     databaseURI: options.databaseUri,
     appId: config.appId,
     masterKey: config.masterKey,
@@ -77,7 +77,8 @@ export async function startParse(config: ServerConfig, options: ParseStartOption
     protectedFieldsSaveResponseExempt: false,
     installation: { duplicateDeviceTokenActionEnforceAuth: true },
     allowAggregationForReadOnlyMasterKey: false,
-  } as ConstructorParameters<typeof ParseServer>[0]);
+  } as unknown as ConstructorParameters<typeof ParseServer>[0];
+  const parseServer = new ParseServer(parseOptions);
   await parseServer.start();
 
   options.mountBefore?.(app);
@@ -90,7 +91,7 @@ export async function startParse(config: ServerConfig, options: ParseStartOption
     serverURL: serverUrl,
     keyPairs: { clientKey: config.clientKey, javascriptKey: config.clientKey },
     logLevel: 'ERROR',
-  } as Parameters<typeof ParseServer.createLiveQueryServer>[1]);
+  } as Parameters<typeof ParseServer.createLiveQueryServer>[1], parseOptions);
 
   return {
     app,

@@ -1,0 +1,21 @@
+import path from 'node:path';
+import { createServer, type ViteDevServer } from 'vite';
+import { settingsPlugin } from '../vite.config.ts';
+
+/** The app's dev server, built against the given settings file. */
+export async function startAppServer(settingsFile: string, port: number, host = '127.0.0.1'): Promise<{ url: string; server: ViteDevServer }> {
+  const root = path.resolve(import.meta.dirname, '..');
+  const server = await createServer({
+    root,
+    configFile: false,
+    plugins: [(await import('@vitejs/plugin-react')).default(), settingsPlugin(settingsFile)],
+    resolve: { alias: { '@': path.join(root, 'src') } },
+    server: { host, port, strictPort: port !== 0 },
+    logLevel: 'warn',
+    clearScreen: false,
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  return { url: `http://${host === '127.0.0.1' ? 'localhost' : host}:${actualPort}`, server };
+}

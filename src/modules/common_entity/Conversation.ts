@@ -1,0 +1,7 @@
+import Parse from 'parse';
+
+export class Conversation extends Parse.Object {
+  constructor() {
+    super('Conversation');
+  }
+}

@@ -1,0 +1,7 @@
+import Parse from 'parse';
+
+export class ConversationReadData extends Parse.Object {
+  constructor() {
+    super('ConversationReadData');
+  }
+}

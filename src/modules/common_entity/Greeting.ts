@@ -1,0 +1,7 @@
+import Parse from 'parse';
+
+export class Greeting extends Parse.Object {
+  constructor() {
+    super('Greeting');
+  }
+}

@@ -1,0 +1,7 @@
+import Parse from 'parse';
+
+export class LanguageQuestion extends Parse.Object {
+  constructor() {
+    super('LanguageQuestion');
+  }
+}

@@ -1,0 +1,7 @@
+import Parse from 'parse';
+
+export class Trip extends Parse.Object {
+  constructor() {
+    super('Trip');
+  }
+}

@@ -1,0 +1,6 @@
+/// <reference types="vite/client" />
+
+declare module 'virtual:zelmo-settings' {
+  const settings: unknown;
+  export default settings;
+}
