@@ -50,11 +50,18 @@ export async function startBackend(config: ServerConfig): Promise<RunningBackend
 
     const { startParse } = await import('./parse/server.js');
     const { mountServices } = await import('./services/index.js');
+    const { mountAggregateRoute } = await import('./db/aggregate/index.js');
+    const { ensureIndexes } = await import('./db/indexes.js');
+    const context = (running: { serverUrl: string; httpServer: import('node:http').Server }) => ({
+      config, databaseUri, serverUrl: running.serverUrl, httpServer: running.httpServer, functions, authEmulatorPorts: authEmulators.ports,
+    });
     const parse = await startParse(config, {
       databaseUri,
-      mountAfter: (app, running) => mountServices(app, { config, databaseUri, serverUrl: running.serverUrl, functions, authEmulatorPorts: authEmulators.ports }),
+      mountBefore: (app, running) => mountAggregateRoute(app, context(running)),
+      mountAfter: (app, running) => mountServices(app, context(running)),
     });
     stops.push(parse.stop);
+    await ensureIndexes(databaseUri);
 
     const parsePort = (parse.httpServer.address() as import('node:net').AddressInfo).port;
     const appSettings = buildAppSettings(config, {

@@ -20,10 +20,9 @@ export interface RunningParse {
 
 export interface ParseStartOptions {
   databaseUri: string;
-  /** Routes mounted on the same HTTP server before Parse Server's own. */
-  mountBefore?: (app: Express) => void;
-  /** Routes mounted after Parse Server (photo service, push relay ...). */
-  mountAfter?: (app: Express, running: { serverUrl: string }) => void | Promise<void>;
+  /** Routes mounted on the same HTTP server, before Parse Server's own routes and after them. */
+  mountBefore?: (app: Express, running: { serverUrl: string; httpServer: Server }) => void | Promise<void>;
+  mountAfter?: (app: Express, running: { serverUrl: string; httpServer: Server }) => void | Promise<void>;
 }
 
 export async function startParse(config: ServerConfig, options: ParseStartOptions): Promise<RunningParse> {
@@ -81,9 +80,9 @@ export async function startParse(config: ServerConfig, options: ParseStartOption
   const parseServer = new ParseServer(parseOptions);
   await parseServer.start();
 
-  options.mountBefore?.(app);
+  await options.mountBefore?.(app, { serverUrl, httpServer });
   app.use('/parse', parseServer.app);
-  await options.mountAfter?.(app, { serverUrl });
+  await options.mountAfter?.(app, { serverUrl, httpServer });
 
   const liveQuery = await ParseServer.createLiveQueryServer(httpServer, {
     appId: config.appId,

@@ -1,19 +1,32 @@
 import type { Express } from 'express';
 import type { ServerConfig } from '../config.js';
 import type { RunningFunctions } from './functionsHost.js';
+import { mountAnalytics } from './analytics/index.js';
+import { mountFace } from './face/index.js';
+import { mountPhoneSignIn } from './phoneSignIn/index.js';
+import { mountPhotos } from './photos/index.js';
+import { mountPushRelay } from './pushRelay/index.js';
+import { mountRemoteConfig } from './remoteConfig/index.js';
+import { mountStickers } from './stickers/index.js';
 
 export interface ServiceContext {
   config: ServerConfig;
   databaseUri: string;
   /** Internal REST root of Parse Server. */
   serverUrl: string;
+  /** The HTTP server Parse listens on (for WebSocket upgrades). */
+  httpServer: import('node:http').Server;
   functions: RunningFunctions;
   authEmulatorPorts: number[];
 }
 
 /** Mounts the app's own services beside Parse Server on the same HTTP server. */
-export function mountServices(app: Express, ctx: ServiceContext): void {
-  app.get('/config/remote', (_req, res) => {
-    res.json({ latestVersion: ctx.config.latestVersion });
-  });
+export async function mountServices(app: Express, ctx: ServiceContext): Promise<void> {
+  await mountPhotos(app, ctx);
+  await mountFace(app, ctx);
+  await mountStickers(app, ctx);
+  await mountPushRelay(app, ctx);
+  await mountPhoneSignIn(app, ctx);
+  await mountRemoteConfig(app, ctx);
+  await mountAnalytics(app, ctx);
 }

@@ -1,0 +1,7 @@
+import type { Express } from 'express';
+import type { ServiceContext } from '../index.js';
+
+export function mountPhoneSignIn(app: Express, ctx: ServiceContext): void | Promise<void> {
+  void app;
+  void ctx;
+}
