@@ -20,15 +20,145 @@ export interface ClassDefinition {
 const S = { type: 'String' } as const;
 const N = { type: 'Number' } as const;
 const D = { type: 'Date' } as const;
+const O = { type: 'Object' } as const;
+const A = { type: 'Array' } as const;
+const G = { type: 'GeoPoint' } as const;
+const toUser = { type: 'Pointer', targetClass: '_User' } as const;
+
+/** The 18 integer columns holding the id of a chosen profile option. */
+export const userOptionColumns = [
+  'relationshipStatus', 'religion', 'livingWith', 'house', 'education', 'job', 'personality', 'drink', 'smoke',
+  'sport', 'cars', 'height', 'weight', 'bodyType', 'hairColor', 'eyesColor', 'tattoo', 'wearGlasses',
+] as const;
 
 export const schemaDefinitions: ClassDefinition[] = [
   {
     className: '_User',
     fields: {
-      firebaseId: S,
+      name: S,
+      birthDay: D,
+      gender: N,
+      countryCode: S,
+      city: N,
+      nativeLanguage: S,
+      learnLanguages: A,
+      countriesWant: A,
+      intro: S,
+      photos: A,
+      location: G,
+      ...Object.fromEntries(userOptionColumns.map((c) => [c, N])),
       infoStep: N,
+      notContainFace: N,
+      isHidden: N,
+      removeFlag: N,
       lastDateLogin: D,
+      firebaseId: S,
+      phoneNumber: S,
+      notiSetting: O,
+      mainFilter: O,
     },
+  },
+  {
+    className: 'LikeOrSkip',
+    fields: { sourceUser: toUser, sourceUserID: S, targetUser: toUser, targetUserID: S, value: N },
+  },
+  {
+    className: 'ViewProfileData',
+    fields: { sourceUserID: S, targetUserID: S, value: N },
+  },
+  {
+    className: 'BlockData',
+    fields: { sourceUserID: S, targetUserID: S, isBlock: N },
+  },
+  {
+    className: 'ReportData',
+    fields: { sourceUserID: S, targetUserID: S, postID: S, type: N, reason: N },
+  },
+  {
+    className: 'Feedback',
+    fields: { senderID: S, content: S, type: N },
+  },
+  {
+    className: 'Greeting',
+    fields: {
+      sourceUser: toUser, sourceUserID: S, targetUser: toUser, targetUserID: S, greetingContent: S, isReply: N,
+    },
+  },
+  {
+    className: 'Conversation',
+    fields: {
+      joinedUserID: O,
+      // Spelled so in the stored rows.
+      conservationType: N,
+      lastMessageContent: S,
+      lastMessageType: N,
+      lastMessageSenderID: S,
+    },
+  },
+  {
+    className: 'Message',
+    // sendDate: the sender's clock in seconds since the epoch, with a fraction.
+    fields: { conversationID: S, senderID: S, messageContent: S, messageType: N, sendDate: N },
+  },
+  {
+    className: 'ConversationReadData',
+    fields: { conversationID: S, userID: S, readDate: D },
+  },
+  {
+    className: 'Moment',
+    fields: { createUser: toUser, contentString: S, photoNote: S, countryCode: S, isHidden: N },
+  },
+  {
+    className: 'MomentAnswer',
+    fields: { createUser: toUser, momentID: S, content: S },
+  },
+  {
+    className: 'MomentLike',
+    fields: { momentID: S, userID: S, value: N },
+  },
+  {
+    className: 'Trip',
+    fields: {
+      createUser: toUser,
+      destinationCountry: S,
+      destinationCities: A,
+      departureDate: D,
+      returnDate: D,
+      purposes: A,
+      lookingFor: A,
+      genderLooking: A,
+      description: S,
+      isHidden: N,
+      removeFlag: N,
+    },
+  },
+  {
+    className: 'LanguageQuestion',
+    fields: { createUser: toUser, language: S, type: N, contentString: A, textNote: S, photoNote: S },
+  },
+  {
+    className: 'LanguageAnswer',
+    fields: { createUser: toUser, questionID: S, content: S },
+  },
+  {
+    className: 'QuestionSave',
+    fields: { userID: S, question: { type: 'Pointer', targetClass: 'LanguageQuestion' }, value: N },
+  },
+  {
+    className: 'AnswerLike',
+    fields: { userID: S, answerID: S, value: N },
+  },
+  {
+    className: 'RemoteNoti',
+    fields: { topicName: S, content: O },
+  },
+  {
+    className: 'NotiRead',
+    fields: { userID: S, notiID: S, isRead: N },
+  },
+  {
+    className: 'FCMTopic',
+    fields: { userID: S, topicName: S },
   },
 ];
 
