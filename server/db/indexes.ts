@@ -1,4 +1,26 @@
-/** Indexes the app's queries need beyond those Parse Server makes; idempotent. */
+import pg from 'pg';
+
+/**
+ * Indexes the app's queries need beyond those Parse Server makes. Each is
+ * `IF NOT EXISTS`, so this runs at every start.
+ */
+export const indexStatements = [
+  // Deck and people lists: newest login first (missing dates last), and the nearby search.
+  'CREATE INDEX IF NOT EXISTS "user_lastDateLogin" ON "_User" ("lastDateLogin" DESC NULLS LAST)',
+  'CREATE INDEX IF NOT EXISTS "user_country_lastDateLogin" ON "_User" ("countryCode", "lastDateLogin" DESC NULLS LAST)',
+  'CREATE INDEX IF NOT EXISTS "user_location" ON "_User" USING gist ("location")',
+  // The anti-join that leaves out people the user has rated.
+  'CREATE INDEX IF NOT EXISTS "likeorskip_source_target" ON "LikeOrSkip" ("sourceUserID", "targetUserID")',
+  // Every signed-in request looks its session up by token.
+  'CREATE INDEX IF NOT EXISTS "session_token" ON "_Session" ("sessionToken")',
+];
+
 export async function ensureIndexes(databaseUri: string): Promise<void> {
-  void databaseUri;
+  const client = new pg.Client({ connectionString: databaseUri });
+  await client.connect();
+  try {
+    for (const statement of indexStatements) await client.query(statement);
+  } finally {
+    await client.end();
+  }
 }

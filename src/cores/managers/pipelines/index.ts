@@ -1,0 +1,2 @@
+export { getDailySuggestUsers } from './dailySuggest';
+export { getUsersByCountryCode, getUsersByNativeLanguage, getUsersByWantLearnLanguage } from './peopleLists';
