@@ -163,24 +163,26 @@ export const schemaDefinitions: ClassDefinition[] = [
 ];
 
 /**
- * Class-level permissions of a class whose own rules module sets none: any
- * signed-in or anonymous client may read and write, nobody may add columns.
- * Row rules (who may write what) are enforced by each class's triggers.
+ * Class-level permissions of a class whose rules module sets none: signed-in
+ * users may read, only the master key writes, nobody adds columns.
  */
-export const openClassPermissions = {
-  find: { '*': true },
-  count: { '*': true },
-  get: { '*': true },
-  create: { '*': true },
-  update: { '*': true },
-  delete: { '*': true },
+export const closedClassPermissions = {
+  find: { requiresAuthentication: true },
+  count: { requiresAuthentication: true },
+  get: { requiresAuthentication: true },
+  create: {},
+  update: {},
+  delete: {},
   addField: {},
   protectedFields: { '*': [] as string[] },
 };
 
-/** The definitions as Parse Server takes them, every class with its permissions. */
-export function parseSchemaDefinitions(): ClassDefinition[] {
-  return schemaDefinitions.map((d) => ({ ...d, classLevelPermissions: d.classLevelPermissions ?? openClassPermissions }));
+/** The definitions as Parse Server takes them, every class with its permissions (by class name). */
+export function parseSchemaDefinitions(permissions: Record<string, Record<string, unknown>> = {}): ClassDefinition[] {
+  return schemaDefinitions.map((d) => ({
+    ...d,
+    classLevelPermissions: d.classLevelPermissions ?? permissions[d.className] ?? closedClassPermissions,
+  }));
 }
 
 /** Columns of `_User` that no other user may read. */

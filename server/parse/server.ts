@@ -5,9 +5,12 @@ import ParseServer from 'parse-server';
 import type { ServerConfig } from '../config.js';
 import { firebaseAuthProvider } from './firebaseAuthProvider.js';
 import { parseSchemaDefinitions, privateUserFields } from './schema.js';
-import { registerCloud } from '../cloud/main.js';
+import { classPermissions, registerCloud } from '../cloud/main.js';
+import { LiveQuerySocketAdapter } from './webSockets.js';
 
-export const LIVE_QUERY_CLASSES = ['_User', 'Conversation', 'Message', 'Greeting'];
+import { LIVE_QUERY_CLASSES } from '../cloud/liveQuery.js';
+
+export { LIVE_QUERY_CLASSES };
 
 export interface RunningParse {
   app: Express;
@@ -52,7 +55,7 @@ export async function startParse(config: ServerConfig, options: ParseStartOption
     enforcePrivateUsers: false,
     protectedFields: { _User: { '*': privateUserFields } },
     schema: {
-      definitions: parseSchemaDefinitions(),
+      definitions: parseSchemaDefinitions(classPermissions()),
       lockSchemas: true,
       strict: true,
       deleteExtraFields: false,
@@ -90,6 +93,8 @@ export async function startParse(config: ServerConfig, options: ParseStartOption
     serverURL: serverUrl,
     keyPairs: { clientKey: config.clientKey, javascriptKey: config.clientKey },
     logLevel: 'ERROR',
+    // Shares the HTTP server's upgrades with the app's other sockets (the push channel).
+    wssAdapter: (options: { server: import('node:http').Server }) => new LiveQuerySocketAdapter(options),
   } as Parameters<typeof ParseServer.createLiveQueryServer>[1], parseOptions);
 
   return {
