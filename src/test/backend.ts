@@ -20,6 +20,8 @@ export async function connectApp(): Promise<typeof Parse> {
     ConfigHelper.useSettings(parseAppSettings(backend.appSettings));
     const { appId, serverUrl, clientKey } = backend.appSettings.parseServerConfig;
     await initParseClient({ appId, serverUrl, clientKey, debug: false, registry: recordClassRegistry, userClass: ZelmoUser });
+    // The SDK keeps no current user under Node unless told to; in the app (a browser) it always does.
+    Parse.User.enableUnsafeCurrentUser();
     connected = true;
   }
   return Parse;

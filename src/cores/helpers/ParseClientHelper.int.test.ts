@@ -1,6 +1,7 @@
 import Parse from 'parse';
 import { describe, expect, it } from 'vitest';
 import { Greeting } from '@/modules/common_entity/Greeting';
+import { Moment } from '@/modules/common_entity/Moment';
 import { ZelmoUser } from '@/modules/common_entity/ZelmoUser';
 import { masterRest, otherUser, signInAppAsNewUser } from '@/test/backend';
 
@@ -18,7 +19,7 @@ describe('the app Parse client', () => {
 });
 
 describe('rows inside responses', () => {
-  it('builds an included user as ZelmoUser, a Greeting as Greeting and an unregistered class as a plain object', async () => {
+  it('builds an included user as ZelmoUser and each row as its registered class', async () => {
     const me = await signInAppAsNewUser();
     const other = await otherUser();
     const pointer = (id: string) => ({ __type: 'Pointer', className: '_User', objectId: id });
@@ -32,8 +33,7 @@ describe('rows inside responses', () => {
     expect(found!.get('sourceUser')).toBeInstanceOf(ZelmoUser);
 
     const moment = await new Parse.Query('Moment').equalTo('createUser', pointer(other.objectId)).include('createUser').first();
-    expect(moment).toBeInstanceOf(Parse.Object);
-    expect(moment!.constructor).toBe(Parse.Object);
+    expect(moment).toBeInstanceOf(Moment);
     expect(moment!.get('createUser')).toBeInstanceOf(ZelmoUser);
   });
 });

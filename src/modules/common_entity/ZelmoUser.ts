@@ -1,6 +1,15 @@
 import Parse from 'parse';
+import { userOptionColumns, type UserOptionColumn } from './userColumns';
+import { read, readInt } from './record';
+import type { JsonMap } from './json';
+
+type OptionAccessors = { [K in UserOptionColumn]: number | null };
 
 /** The signed-in user and every other user: the "_User" class. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface ZelmoUser extends OptionAccessors {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ZelmoUser extends Parse.User {
   constructor(attributes?: Parse.Attributes) {
     super(attributes);
@@ -14,4 +23,60 @@ export class ZelmoUser extends Parse.User {
     if (email !== undefined) user.set('email', email);
     return user;
   }
+
+  /** A user filled from a row's JSON map, with no pending changes and never a password. */
+  static clone(row: JsonMap): ZelmoUser {
+    const { password: _password, ...rest } = row;
+    return Parse.Object.fromJSON<ZelmoUser>({ ...rest, className: '_User' }, false, false);
+  }
+
+  get name(): string | null { return read<string>(this, 'name'); }
+  set name(v: string | null) { this.set('name', v); }
+  get birthDay(): Date | null { return read<Date>(this, 'birthDay'); }
+  set birthDay(v: Date | null) { this.set('birthDay', v); }
+  get gender(): number | null { return readInt(this, 'gender'); }
+  set gender(v: number) { this.set('gender', v); }
+  get countryCode(): string | null { return read<string>(this, 'countryCode'); }
+  set countryCode(v: string | null) { this.set('countryCode', v); }
+  get city(): number | null { return readInt(this, 'city'); }
+  set city(v: number | null) { this.set('city', v); }
+  get nativeLanguage(): string | null { return read<string>(this, 'nativeLanguage'); }
+  set nativeLanguage(v: string | null) { this.set('nativeLanguage', v); }
+  get learnLanguages(): unknown[] | null { return read<unknown[]>(this, 'learnLanguages'); }
+  set learnLanguages(v: unknown[] | null) { this.set('learnLanguages', v); }
+  get countriesWant(): unknown[] | null { return read<unknown[]>(this, 'countriesWant'); }
+  set countriesWant(v: unknown[] | null) { this.set('countriesWant', v); }
+  get intro(): string | null { return read<string>(this, 'intro'); }
+  set intro(v: string | null) { this.set('intro', v); }
+  get photos(): unknown[] | null { return read<unknown[]>(this, 'photos'); }
+  set photos(v: unknown[] | null) { this.set('photos', v); }
+  get location(): Parse.GeoPoint | null { return read<Parse.GeoPoint>(this, 'location'); }
+  set location(v: Parse.GeoPoint | null) { this.set('location', v); }
+  get infoStep(): number | null { return readInt(this, 'infoStep'); }
+  set infoStep(v: number) { this.set('infoStep', v); }
+  get notContainFace(): number | null { return readInt(this, 'notContainFace'); }
+  set notContainFace(v: number) { this.set('notContainFace', v); }
+  get isHidden(): number | null { return readInt(this, 'isHidden'); }
+  /** The app only ever sets the flag. */
+  set isHidden(v: 1) { this.set('isHidden', v); }
+  get removeFlag(): number | null { return readInt(this, 'removeFlag'); }
+  set removeFlag(v: 1) { this.set('removeFlag', v); }
+  get lastDateLogin(): Date | null { return read<Date>(this, 'lastDateLogin'); }
+  set lastDateLogin(v: Date | null) { this.set('lastDateLogin', v); }
+  get firebaseId(): string | null { return read<string>(this, 'firebaseId'); }
+  set firebaseId(v: string | null) { this.set('firebaseId', v); }
+  get phoneNumber(): string | null { return read<string>(this, 'phoneNumber'); }
+  set phoneNumber(v: string | null) { this.set('phoneNumber', v); }
+  get notiSetting(): Record<string, number> | null { return read<Record<string, number>>(this, 'notiSetting'); }
+  set notiSetting(v: Record<string, number> | null) { this.set('notiSetting', v); }
+  get mainFilter(): JsonMap | null { return read<JsonMap>(this, 'mainFilter'); }
+  set mainFilter(v: JsonMap | null) { this.set('mainFilter', v); }
+}
+
+for (const column of userOptionColumns) {
+  Object.defineProperty(ZelmoUser.prototype, column, {
+    get(this: ZelmoUser) { return readInt(this, column); },
+    set(this: ZelmoUser, v: number) { this.set(column, v); },
+    configurable: true,
+  });
 }

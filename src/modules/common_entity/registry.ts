@@ -1,16 +1,29 @@
 import type { ParseSubclass } from '@/cores/helpers/ParseClientHelper';
 import { AnswerLike } from './AnswerLike';
+import { BlockData } from './BlockData';
 import { Conversation } from './Conversation';
 import { ConversationReadData } from './ConversationReadData';
+import { FCMTopic } from './FCMTopic';
+import { Feedback } from './Feedback';
 import { Greeting } from './Greeting';
 import { LanguageAnswer } from './LanguageAnswer';
 import { LanguageQuestion } from './LanguageQuestion';
 import { LikeOrSkip } from './LikeOrSkip';
 import { Message } from './Message';
+import { Moment } from './Moment';
+import { MomentAnswer } from './MomentAnswer';
+import { MomentLike } from './MomentLike';
+import { NotiRead } from './NotiRead';
 import { QuestionSave } from './QuestionSave';
+import { RemoteNoti } from './RemoteNoti';
+import { ReportData } from './ReportData';
 import { Trip } from './Trip';
+import { ViewProfileData } from './ViewProfileData';
 
-/** The record classes the Parse client builds from rows, in registration order. */
+/**
+ * The record classes the Parse client builds from rows, in registration
+ * order. Every class is registered, so every row read comes back typed.
+ */
 export const recordClassRegistry: Array<[string, ParseSubclass]> = [
   ['Conversation', Conversation],
   ['Message', Message],
@@ -22,4 +35,14 @@ export const recordClassRegistry: Array<[string, ParseSubclass]> = [
   ['Greeting', Greeting],
   ['ConversationReadData', ConversationReadData],
   ['LikeOrSkip', LikeOrSkip],
+  ['ViewProfileData', ViewProfileData],
+  ['BlockData', BlockData],
+  ['ReportData', ReportData],
+  ['Feedback', Feedback],
+  ['Moment', Moment],
+  ['MomentAnswer', MomentAnswer],
+  ['MomentLike', MomentLike],
+  ['FCMTopic', FCMTopic],
+  ['RemoteNoti', RemoteNoti],
+  ['NotiRead', NotiRead],
 ];

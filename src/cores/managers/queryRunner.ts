@@ -1,0 +1,52 @@
+import type Parse from 'parse';
+
+/**
+ * The failure rules every manager follows: a read that fails (or cannot even
+ * be built, e.g. without a signed-in user) gives an empty list, null or 0 and
+ * never throws.
+ */
+export async function findAll<T extends Parse.Object>(build: () => Parse.Query<T>): Promise<T[]> {
+  try {
+    return (await build().find()) ?? [];
+  } catch {
+    return [];
+  }
+}
+
+export async function findFirst<T extends Parse.Object>(build: () => Parse.Query<T>): Promise<T | null> {
+  try {
+    return (await build().first()) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export async function countOf<T extends Parse.Object>(build: () => Parse.Query<T>): Promise<number> {
+  try {
+    return await build().count();
+  } catch {
+    return 0;
+  }
+}
+
+const pendingSaves = new WeakMap<Parse.Object, Promise<unknown>>();
+
+/** Starts a save without waiting; a failure is silent. */
+export function startSave(object: Parse.Object): void {
+  const saving = object.save().catch(() => undefined);
+  pendingSaves.set(object, saving);
+  void saving.finally(() => {
+    if (pendingSaves.get(object) === saving) pendingSaves.delete(object);
+  });
+}
+
+/**
+ * Starts deleting a row without waiting; a failure is silent. A row whose
+ * save is still on its way is deleted once that save has returned, so taking
+ * an action back quickly never leaves the row on the server.
+ */
+export function startDelete(object: Parse.Object): void {
+  const saving = pendingSaves.get(object);
+  const destroy = () => (object.id ? object.destroy() : undefined);
+  void (saving ? saving.then(destroy) : Promise.resolve().then(destroy)).catch(() => undefined);
+}
