@@ -1,0 +1,208 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import {
+  airplaneOutline,
+  arrowForward,
+  calendarOutline,
+  chatbubblesOutline,
+  chevronForward,
+  flagOutline,
+  languageOutline,
+  locationOutline,
+  maleFemaleOutline,
+} from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { DataSelectionModel } from '@/modules/common_entity/DataSelectionModel';
+import { showInfoDialog } from '@/modules/login/overlays';
+import { useBlockBackButton } from '@/modules/login/useBlockBackButton';
+import { openPicker, profileOptions, Screens, Session, setScreenName } from '@/modules/login/wiring';
+import { DeviceCountryHelper } from '@/utils/DeviceCountryHelper';
+import { tr } from '@/utils/Localization';
+import { FirstInputController, type ProfileChoice } from './FirstInputController';
+import { birthdayRange, birthdayStart, MOST_WANTED } from './profileRules';
+import { UploadImageScreen } from './UploadImageScreen';
+import './inputs.css';
+
+function ddMMyyyy(d: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
+}
+
+const isoDay = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+interface RowProps {
+  testId: string;
+  icon: string;
+  label: string;
+  placeholder: string;
+  value: string;
+  onPress(): void;
+}
+
+function ChoiceRow({ testId, icon, label, placeholder, value, onPress }: RowProps) {
+  return (
+    <button type="button" className="choice-row" data-testid={testId} onClick={onPress}>
+      <IonIcon icon={icon} className="choice-icon" aria-hidden />
+      <span className="choice-label">{label}</span>
+      {value ? (
+        <>
+          <span className="choice-value">{value}</span>
+          <IonIcon icon={chevronForward} aria-hidden />
+        </>
+      ) : (
+        <span className="choice-value choice-placeholder">{placeholder}</span>
+      )}
+    </button>
+  );
+}
+
+const selectedOf = (options: DataSelectionModel[], ids: ReadonlyArray<string>) => options.filter((o) => ids.includes(o.id));
+
+/** Onboarding step 1: name, intro and the basic details, all written into the signed-in user. */
+export const FirstInputScreen = observer(function FirstInputScreen() {
+  const { t } = useTranslation();
+  const user = Session.loggedUser;
+  const [controller] = useState(() => (user ? new FirstInputController(user, DeviceCountryHelper.details?.localeName ?? '') : null));
+  const [name, setName] = useState(() => user?.name ?? '');
+  const dateInput = useRef<HTMLInputElement>(null);
+  useBlockBackButton();
+  useEffect(() => setScreenName('FirstInputScreen'), []);
+  if (!controller) return <IonPage data-testid="first-input-screen" />;
+  void controller.version;
+  const u = controller.user;
+  const opts = profileOptions;
+
+  const blurFocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
+
+  const pick = async (choice: ProfileChoice, options: DataSelectionModel[], chosenIds: string[], titleKey: string, most: number | null) => {
+    const chosen = await openPicker({ options, chosen: selectedOf(options, chosenIds), title: tr(titleKey), multiple: most !== null, maximum: most ?? -1 });
+    if (chosen) controller.choose(choice, chosen);
+  };
+
+  const openBirthday = () => {
+    blurFocus();
+    const input = dateInput.current;
+    if (!input) return;
+    const now = new Date();
+    const { earliest, latest } = birthdayRange(now);
+    input.min = isoDay(earliest);
+    input.max = isoDay(latest);
+    input.value = isoDay(birthdayStart(u.birthDay, now));
+    if (typeof input.showPicker === 'function') input.showPicker();
+    else input.click();
+  };
+
+  const confirmBirthday = (value: string) => {
+    if (!value) return;
+    const [y, m, d] = value.split('-').map(Number);
+    const now = new Date();
+    const chosen = new Date(y, m - 1, d, now.getHours(), now.getMinutes(), now.getSeconds());
+    controller.setBirthday(birthdayStart(chosen, now));
+  };
+
+  const openCity = () => {
+    blurFocus();
+    if (!u.countryCode) {
+      void showInfoDialog(tr('txtInfo'), tr('txtPleaseSelectCountryFirst'));
+      return;
+    }
+    void pick('city', opts.states(u.countryCode), u.city === null ? [] : [String(u.city)], 'txtCityPlaceholder', null);
+  };
+
+  const next = () => {
+    if (!controller.canContinue) return;
+    controller.finish();
+    void Screens.replace(<UploadImageScreen photos={null} mode={0} />);
+  };
+
+  const genderValue = u.gender === null ? '' : (opts.genders().find((g) => g.id === String(u.gender))?.value ?? '');
+  const countryValue = u.countryCode ? t(opts.countryName(u.countryCode) ?? '') : '';
+  const cityName = u.countryCode && u.city !== null ? opts.cityName(u.countryCode, u.city) : null;
+  const languageValue = u.nativeLanguage ? t(opts.languageName(u.nativeLanguage) ?? '') : '';
+  const wantedCountries = (u.countriesWant ?? []).map(String);
+  const learnLanguages = (u.learnLanguages ?? []).map(String);
+
+  return (
+    <IonPage data-testid="first-input-screen">
+      <IonContent fullscreen>
+        <h1 className="form-title">{t('txtCompleteInfo')}</h1>
+        <div className="form-section">{t('txtYourName')}</div>
+        <input
+          className="form-field"
+          data-testid="input-name"
+          enterKeyHint="done"
+          placeholder={t('txtYourName')}
+          value={name}
+          onChange={(e) => {
+            setName(e.target.value);
+            controller.setName(e.target.value);
+          }}
+        />
+        <div className="form-section">{t('txtIntro')}</div>
+        <textarea
+          className="form-field"
+          data-testid="input-intro"
+          rows={4}
+          enterKeyHint="done"
+          placeholder={t('txtPlaceholderIntro')}
+          onChange={(e) => controller.setIntro(e.target.value.split('\n').slice(0, 10).join('\n'))}
+        />
+        <div className="form-section">{t('txtDetails')}</div>
+        <ChoiceRow testId="row-birthday" icon={calendarOutline} label={t('txtBirthday')} placeholder={t('txtBirthdayPlaceholder')} value={u.birthDay ? ddMMyyyy(u.birthDay) : ''} onPress={openBirthday} />
+        <input ref={dateInput} type="date" className="choice-date" data-testid="birthday-picker" tabIndex={-1} aria-hidden onChange={(e) => confirmBirthday(e.target.value)} />
+        <ChoiceRow
+          testId="row-gender"
+          icon={maleFemaleOutline}
+          label={t('txtGender')}
+          placeholder={t('txtGenderPlaceholder')}
+          value={genderValue}
+          onPress={() => {
+            blurFocus();
+            void pick('gender', opts.genders(), u.gender === null ? [] : [String(u.gender)], 'txtGenderPlaceholder', null);
+          }}
+        />
+        <ChoiceRow
+          testId="row-country"
+          icon={flagOutline}
+          label={t('txtCountry')}
+          placeholder={t('txtCountryPlaceholder')}
+          value={countryValue}
+          onPress={() => {
+            blurFocus();
+            void pick('country', opts.countries(), u.countryCode ? [u.countryCode] : [], 'txtCountryPlaceholder', null);
+          }}
+        />
+        <ChoiceRow testId="row-city" icon={locationOutline} label={t('txtCity')} placeholder={t('txtCityPlaceholder')} value={cityName ? t(cityName) : ''} onPress={openCity} />
+        <ChoiceRow
+          testId="row-native-language"
+          icon={chatbubblesOutline}
+          label={t('txtNativeLanguage')}
+          placeholder={t('txtNativeLanguagePlaceholder')}
+          value={languageValue}
+          onPress={() => void pick('nativeLanguage', opts.languages(), u.nativeLanguage ? [u.nativeLanguage] : [], 'txtNativeLanguagePlaceholder', null)}
+        />
+        <ChoiceRow
+          testId="row-countries-want"
+          icon={airplaneOutline}
+          label={t('txtWantVisit')}
+          placeholder={t('txtWantVisitPlaceholder')}
+          value={opts.countryNames(wantedCountries)}
+          onPress={() => void pick('countriesWant', opts.countries(), wantedCountries, 'txtCountryPlaceholder', MOST_WANTED)}
+        />
+        <ChoiceRow
+          testId="row-learn-languages"
+          icon={languageOutline}
+          label={t('txtWantLearn')}
+          placeholder={t('txtWantLearnPlaceholder')}
+          value={opts.languageNames(learnLanguages)}
+          onPress={() => void pick('learnLanguages', opts.languages(), learnLanguages, 'txtNativeLanguagePlaceholder', MOST_WANTED)}
+        />
+        <div className="form-end" />
+        <button type="button" className="form-next" aria-label="next" data-testid="form-next" disabled={!controller.canContinue} onClick={next}>
+          <IonIcon icon={arrowForward} />
+        </button>
+      </IonContent>
+    </IonPage>
+  );
+});

@@ -1,0 +1,132 @@
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { add, chevronBack, closeCircle, imageOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { Photo } from '@/modules/common_entity/Photo';
+import { ProgressHud, showInfoDialog } from '@/modules/login/overlays';
+import { ShareLocationScreen } from '@/modules/login/ShareLocationScreen';
+import { useBlockBackButton } from '@/modules/login/useBlockBackButton';
+import { photoBackend, Screens, Session, setScreenName } from '@/modules/login/wiring';
+import { camera } from '@/platform/camera';
+import { tr } from '@/utils/Localization';
+import { cellSize, MAX_PHOTOS } from './photoRules';
+import { UploadImageController, type UploadMode } from './UploadImageController';
+import './inputs.css';
+
+interface Props {
+  /** The photos already stored, in order; none counts as none stored. */
+  photos: Photo[] | null;
+  mode: UploadMode;
+  /** Called after a finished upload in editing mode. */
+  onDone?: () => void;
+}
+
+function PickedThumb({ url }: { url: string }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <>
+      {!loaded && <IonSpinner className="cell-spinner" />}
+      <img src={url} alt="" onLoad={() => setLoaded(true)} />
+    </>
+  );
+}
+
+/** Up to nine profile photos; onboarding step 2 (mode 0) or the photo editor (mode 1). */
+export const UploadImageScreen = observer(function UploadImageScreen({ photos, mode, onDone }: Props) {
+  const { t } = useTranslation();
+  const [controller] = useState(() => new UploadImageController(photos, mode, camera, photoBackend));
+  const [busy, setBusy] = useState(false);
+  const size = cellSize(Math.min(window.innerWidth, 480));
+  useBlockBackButton();
+  useEffect(() => setScreenName('UploadImageScreen'), []);
+
+  const goOn = async () => {
+    if (mode === 0) await Screens.replace(<ShareLocationScreen />);
+    else {
+      await Screens.pop();
+      onDone?.();
+    }
+  };
+
+  const tap = async (index: number) => {
+    if ((await controller.tap(index)) === 'need-one-photo') void showInfoDialog(tr('txtInfo'), tr('txtNeedAtLeastOnePhoto'));
+  };
+
+  const upload = async () => {
+    const user = Session.loggedUser;
+    if (busy || !user) return;
+    if (controller.photos.length + controller.pickedImages.length === 0) {
+      ProgressHud.showText(tr('txtPleaseSelectAtLeastOnePhoto'));
+      return;
+    }
+    setBusy(true);
+    ProgressHud.show();
+    try {
+      const outcome = await controller.upload(user);
+      if (outcome.kind === 'failed') return ProgressHud.showText(outcome.message);
+      if (outcome.kind !== 'done') return ProgressHud.dismiss();
+      ProgressHud.dismiss();
+      if (outcome.faceFound === false) {
+        const how = await showInfoDialog(tr('txtWarning'), tr('txtWarningUploadNotContainFace'));
+        if (how !== 'button') return;
+      }
+      await goOn();
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const stored = controller.photos;
+  const picked = controller.pickedImages;
+  const cells = Array.from({ length: MAX_PHOTOS }, (_, i) => i);
+
+  return (
+    <IonPage data-testid="upload-image-screen">
+      <IonContent fullscreen>
+        <div className="upload-screen">
+          {mode === 0 ? (
+            <h1 className="form-title">{t('txtAddAtLeastOnePhoto')}</h1>
+          ) : (
+            <div className="upload-header">
+              <button type="button" className="icon-button" aria-label="back" onClick={() => void Screens.pop()}>
+                <IonIcon icon={chevronBack} />
+              </button>
+              <h2>{t('txtYourPhoto')}</h2>
+              <span className="icon-button" />
+            </div>
+          )}
+          <div className="photo-grid" style={{ gridTemplateColumns: `repeat(3, ${size.width}px)` }}>
+            {cells.map((i) => {
+              const photo = i < stored.length ? stored[i] : null;
+              const image = !photo && i - stored.length < picked.length ? picked[i - stored.length] : null;
+              return (
+                <button
+                  type="button"
+                  key={i}
+                  className="photo-cell"
+                  style={{ width: size.width, height: size.height }}
+                  data-testid={photo ? 'photo-cell-stored' : image ? 'photo-cell-picked' : 'photo-cell-empty'}
+                  onClick={() => void tap(i)}
+                >
+                  {photo && <img src={photo.url} alt="" />}
+                  {image && <PickedThumb url={image.previewUrl} />}
+                  {!photo && !image && (
+                    <span className="photo-empty">
+                      <IonIcon icon={imageOutline} />
+                      <IonIcon icon={add} className="photo-add" />
+                    </span>
+                  )}
+                  {(photo || image) && <IonIcon icon={closeCircle} className="photo-remove" />}
+                </button>
+              );
+            })}
+          </div>
+          <IonButton expand="block" className="accent-button upload-button" data-testid="upload-photos" onClick={() => void upload()}>
+            {t('txtUpload').toUpperCase()}
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});

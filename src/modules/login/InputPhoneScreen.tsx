@@ -1,0 +1,85 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { arrowForward, chevronBack } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ConfigHelper } from '@/cores/helpers/ConfigHelper';
+import { DeviceCountryHelper } from '@/utils/DeviceCountryHelper';
+import { tr } from '@/utils/Localization';
+import { ProgressHud } from './overlays';
+import { isValidPhoneText, toInternationalNumber } from './phoneNumber';
+import { VerifyPhoneCodeScreen } from './VerifyPhoneCodeScreen';
+import { Screens, setScreenName } from './wiring';
+import './login.css';
+
+function deviceCountry() {
+  const details = DeviceCountryHelper.details;
+  const countries = details?.countries ?? [];
+  const own = countries.find((c) => c.code === details?.countryCode) ?? countries.find((c) => c.code === 'US');
+  return { countries, isoCode: own?.code ?? 'US', dialCode: own?.dialCode ?? '+1' };
+}
+
+/** The number screen: a dialling code and the number; continue opens the code screen on a random verification project. */
+export function InputPhoneScreen() {
+  const { t } = useTranslation();
+  const start = useMemo(deviceCountry, []);
+  const [isoCode, setIsoCode] = useState(start.isoCode);
+  const [typed, setTyped] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+  const dialCode = start.countries.find((c) => c.code === isoCode)?.dialCode ?? start.dialCode;
+
+  useEffect(() => {
+    setScreenName('InputPhoneScreen');
+    field.current?.focus();
+  }, []);
+
+  const next = () => {
+    if (!isValidPhoneText(typed)) {
+      ProgressHud.showText(tr('Please enter a valid phone number'));
+      return;
+    }
+    const phoneNumber = toInternationalNumber(dialCode, typed);
+    void Screens.push(<VerifyPhoneCodeScreen phoneNumber={phoneNumber} firebaseApp={ConfigHelper.getRandomFirebaseAppName()} />);
+  };
+
+  // The device's country leads the list.
+  const ordered = [...start.countries.filter((c) => c.code === start.isoCode), ...start.countries.filter((c) => c.code !== start.isoCode)];
+
+  return (
+    <IonPage data-testid="input-phone-screen">
+      <IonContent fullscreen>
+        <div className="phone-screen">
+          <button type="button" className="phone-back" aria-label="back" onClick={() => void Screens.pop()}>
+            <IonIcon icon={chevronBack} />
+          </button>
+          <h1>{t('txtEnterYourPhone')}</h1>
+          <p>{t('txtEnterYourPhoneIntro')}</p>
+          <div className="phone-row">
+            <select aria-label="country" data-testid="dial-code" value={isoCode} onChange={(e) => setIsoCode(e.target.value)}>
+              {ordered.map((c) => (
+                <option key={c.code} value={c.code}>
+                  {c.dialCode} {c.name}
+                </option>
+              ))}
+            </select>
+            <input
+              ref={field}
+              type="tel"
+              inputMode="numeric"
+              enterKeyHint="done"
+              placeholder="XXX-XXX-XXX"
+              data-testid="phone-number"
+              value={typed}
+              onChange={(e) => setTyped(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') next();
+              }}
+            />
+            <button type="button" className="phone-next" aria-label="continue" data-testid="phone-continue" onClick={next}>
+              <IonIcon icon={arrowForward} />
+            </button>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,83 @@
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { getAuth, type User } from 'firebase/auth';
+import { call, logoFacebook, logoTwitter } from 'ionicons/icons';
+import { useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import appIcon from '@/../assets/images/app-icon.svg';
+import { ConfigHelper } from '@/cores/helpers/ConfigHelper';
+import { socialAuth } from '@/platform/auth';
+import { completeSignIn } from './completeSignIn';
+import { signInAsThrowAwayUser, TapCounter } from './hiddenSignIn';
+import { InputPhoneScreen } from './InputPhoneScreen';
+import { ProgressHud } from './overlays';
+import { useBlockBackButton } from './useBlockBackButton';
+import { Screens, setScreenName } from './wiring';
+import './login.css';
+
+type Provider = 'facebook' | 'twitter';
+
+async function signInWithProvider(provider: Provider): Promise<void> {
+  const app = ConfigHelper.getDefaultFirebaseApp();
+  if (provider === 'twitter') console.log('login twtter');
+  let user: User | null;
+  try {
+    user = provider === 'facebook' ? await socialAuth.signInWithFacebook(app) : await socialAuth.signInWithTwitter(app);
+  } catch (e) {
+    console.log(`Login ${provider} error `, e instanceof Error ? e.message : e);
+    return;
+  }
+  if (!user) {
+    console.log(`Login ${provider} cancel`);
+    return;
+  }
+  console.log(`Login ${provider} success`);
+  ProgressHud.show();
+  try {
+    await completeSignIn({ firebaseUser: getAuth(app).currentUser ?? user, useDisplayName: true });
+  } catch (e) {
+    console.log(`Login ${provider} error `, e instanceof Error ? e.message : e);
+  } finally {
+    ProgressHud.dismiss();
+  }
+}
+
+/** Where a signed-out user lands: phone, Facebook, Twitter, and ten taps on the logo for a throw-away account. */
+export function LoginScreen() {
+  const { t } = useTranslation();
+  const taps = useRef(new TapCounter());
+  useBlockBackButton();
+  setScreenName('LoginScreen');
+
+  const onLogoTap = () => {
+    if (taps.current.tap()) void signInAsThrowAwayUser();
+  };
+
+  return (
+    <IonPage data-testid="login-screen">
+      <IonContent fullscreen>
+        <div className="login-screen">
+          <div className="login-center">
+            <img src={appIcon} alt="Zelmo" width={200} height={200} data-testid="login-logo" onClick={onLogoTap} />
+            <h1 className="login-title">{t('title')}</h1>
+          </div>
+          <div className="login-bottom">
+            <IonButton expand="block" className="accent-button" data-testid="phone-sign-in" onClick={() => void Screens.push(<InputPhoneScreen />)}>
+              <IonIcon slot="start" icon={call} />
+              {t('txtSignInWithPhone')}
+            </IonButton>
+            <p className="login-or">{t('txtOrSignInWith')}</p>
+            <div className="login-social">
+              <button type="button" className="social-button facebook" aria-label="Facebook" data-testid="facebook-sign-in" onClick={() => void signInWithProvider('facebook')}>
+                <IonIcon icon={logoFacebook} />
+              </button>
+              <button type="button" className="social-button twitter" aria-label="Twitter" data-testid="twitter-sign-in" onClick={() => void signInWithProvider('twitter')}>
+                <IonIcon icon={logoTwitter} />
+              </button>
+            </div>
+            <p className="login-terms">{t('txtAgreeWithTerm')}</p>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

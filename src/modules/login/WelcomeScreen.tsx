@@ -1,0 +1,40 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { arrowForward, happyOutline } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
+import { FirstInputScreen } from '@/modules/inputs/FirstInputScreen';
+import { useBlockBackButton } from './useBlockBackButton';
+import { Screens, Session, setScreenName } from './wiring';
+import './login.css';
+
+/** Greets a user whose onboarding has just begun and leads to the profile form. */
+export function WelcomeScreen() {
+  const { t } = useTranslation();
+  useBlockBackButton();
+  setScreenName('WelcomeScreen');
+
+  const next = () => {
+    const user = Session.loggedUser;
+    if (user) {
+      user.set('infoStep', 1);
+      void user.save().catch((e: unknown) => console.log('Save user error', e));
+    }
+    void Screens.push(<FirstInputScreen />);
+  };
+
+  return (
+    <IonPage data-testid="welcome-screen">
+      <IonContent fullscreen>
+        <div className="welcome-screen">
+          <div className="welcome-center">
+            <IonIcon icon={happyOutline} className="welcome-picture" aria-hidden />
+            <h1 className="welcome-title">{t('txtWelcome')}</h1>
+            <p className="welcome-text">{t('txtIntroFirst')}</p>
+          </div>
+          <button type="button" className="next-button" aria-label="next" data-testid="welcome-next" onClick={next}>
+            <IonIcon icon={arrowForward} />
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
