@@ -1,3 +1,5 @@
+import { StickerPackHelper } from './StickerPackHelper';
+
 /** Option data and the sticker pack. The loaders are filled in by their own modules. */
 export class StaticDataHelper {
   static async loadStaticData(): Promise<void> {
@@ -5,6 +7,6 @@ export class StaticDataHelper {
   }
 
   static async getDefaultStickerData(): Promise<void> {
-    console.log('StaticDataHelper.getDefaultStickerData: not yet available');
+    await StickerPackHelper.getDefaultStickerData();
   }
 }
