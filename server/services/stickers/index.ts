@@ -1,7 +1,50 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Express } from 'express';
+import { unzipSync } from 'fflate';
 import type { ServiceContext } from '../index.js';
+import { stickerFiles, zipStickers } from './archive.js';
 
-export function mountStickers(app: Express, ctx: ServiceContext): void | Promise<void> {
-  void app;
-  void ctx;
+export function stickerArchiveFile(dataDir: string): string {
+  return path.join(dataDir, 'stickers', 'Stickers.zip');
+}
+
+/** Writes the sticker archive into the data folder unless it is there already. */
+export async function ensureStickerArchive(dataDir: string, opts: { replace?: boolean } = {}): Promise<string> {
+  const file = stickerArchiveFile(dataDir);
+  if (opts.replace || !existsSync(file)) {
+    const zip = zipStickers(await stickerFiles());
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, zip);
+  }
+  return file;
+}
+
+/**
+ * The sticker archive at "/api/Stickers.zip", and each sticker at
+ * "/api/Stickers/<folder>/<file>" for phones that have not installed the pack.
+ */
+export function mountStickers(app: Express, ctx: ServiceContext): void {
+  // Drawn in the background at the first start, so that start-up does not wait for it.
+  const archive = ensureStickerArchive(ctx.config.dataDir).then((file) => {
+    const zip = readFileSync(file);
+    return { zip, entries: unzipSync(zip) };
+  });
+  archive.catch((err: unknown) => console.error('sticker archive failed:', err instanceof Error ? err.message : err));
+
+  app.get('/api/Stickers.zip', async (_req, res) => {
+    const { zip } = await archive.catch(() => ({ zip: null }));
+    if (!zip) return void res.sendStatus(503);
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.type('application/zip').send(zip);
+  });
+  app.get('/api/Stickers/:folder/:file', async (req, res) => {
+    const { entries } = await archive.catch(() => ({ entries: {} as Record<string, Uint8Array> }));
+    // Looked up among the archive's own entries, never on disk by the caller's path.
+    const key = `Stickers/${req.params.folder}/${req.params.file}`;
+    const bytes = Object.hasOwn(entries, key) ? entries[key] : undefined;
+    if (!bytes || bytes.length === 0) return void res.sendStatus(404);
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.type(path.extname(req.params.file)).send(Buffer.from(bytes));
+  });
 }

@@ -1,0 +1,14 @@
+import { loadServerConfig } from '../server/config.ts';
+import { ensureStickerArchive } from '../server/services/stickers/index.ts';
+
+/** Draws the sticker packs and writes "Stickers.zip" into the data folder (replacing it). */
+async function main() {
+  const { dataDir } = loadServerConfig();
+  const file = await ensureStickerArchive(dataDir, { replace: true });
+  console.log(`Sticker archive written: ${file}`);
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});
