@@ -1,7 +1,39 @@
-import type { Express } from 'express';
+import express, { type Express } from 'express';
+import { appendFile, mkdir } from 'node:fs/promises';
+import path from 'node:path';
 import type { ServiceContext } from '../index.js';
+import { allowAppOrigins } from '../photos/cors.js';
+import { analyticsRecordSchema } from './record.js';
 
-export function mountAnalytics(app: Express, ctx: ServiceContext): void | Promise<void> {
-  void app;
-  void ctx;
+/** Where the local sink appends its records, one JSON line each. */
+export function analyticsLogFile(dataDir: string): string {
+  return path.join(dataDir, 'analytics', 'analytics.log');
+}
+
+/**
+ * The local stand-in for the analytics service: the browser build posts its
+ * screen names and events here, and each valid record becomes one line.
+ */
+export async function mountAnalytics(app: Express, ctx: ServiceContext): Promise<void> {
+  const file = analyticsLogFile(ctx.config.dataDir);
+  await mkdir(path.dirname(file), { recursive: true });
+  // Appends run one after another so lines never interleave.
+  let queue: Promise<void> = Promise.resolve();
+  app.use('/analytics', allowAppOrigins);
+  app.post('/analytics', express.json({ limit: '4kb' }), (req, res) => {
+    const parsed = analyticsRecordSchema.safeParse(req.body);
+    if (!parsed.success) {
+      res.status(400).json({ error: parsed.error.issues.map((i) => `${i.path.join('.') || '(root)'}: ${i.message}`).join('; ') });
+      return;
+    }
+    const line = `${JSON.stringify({ time: new Date().toISOString(), ...parsed.data })}\n`;
+    queue = queue.then(() => appendFile(file, line));
+    queue.then(
+      () => res.status(204).end(),
+      (e: unknown) => {
+        queue = Promise.resolve();
+        res.status(500).json({ error: String(e) });
+      },
+    );
+  });
 }
