@@ -1,11 +1,11 @@
 import Parse from 'parse';
 import { LocalUserModel } from '@/modules/common_entity/LocalUserModel';
-import type { ZelmoUser } from '@/modules/common_entity/ZelmoUser';
 import { sendAggregate } from './aggregateRequest';
 import { buildDailySuggestPipeline } from './deckPipeline';
 import { haversineKm, twoDecimals } from './distance';
 import { readUserRow, sortByLastLogin } from './resultRows';
 import { readSearchFilter, type SearchFilter } from './searchFilter';
+import { signedInUser } from './signedInUser';
 import type { GeoLocation } from './stages';
 
 export interface DistanceInput {
@@ -63,20 +63,20 @@ export function readDeckRows(
  * stored location there is no request and no candidate.
  */
 export async function getDailySuggestUsers(): Promise<LocalUserModel[]> {
-  const me = Parse.User.current() as ZelmoUser | undefined;
-  const location = me ? geoOf(me) : null;
-  const token = me?.getSessionToken();
-  if (!me || !location || !me.id || !token) return [];
+  const signedIn = signedInUser();
+  const location = signedIn ? geoOf(signedIn.user) : null;
+  if (!signedIn || !location) return [];
+  const { user: me, userId, sessionToken } = signedIn;
   const filter = readSearchFilter(me);
   const countryCode: unknown = me.get('countryCode');
   const pipeline = buildDailySuggestPipeline({
-    userId: me.id,
+    userId,
     location,
     countryCode: typeof countryCode === 'string' ? countryCode : null,
     filter,
   });
   console.log(`Query daily active user ${JSON.stringify(pipeline)}`);
-  const answer = await sendAggregate(pipeline, token);
+  const answer = await sendAggregate(pipeline, sessionToken);
   console.log(`Response ${answer.status}`);
   if (answer.status !== 200) return [];
   return readDeckRows(await answer.rows(), location, filter);

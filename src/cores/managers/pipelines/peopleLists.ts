@@ -1,9 +1,9 @@
-import Parse from 'parse';
 import type { ZelmoUser } from '@/modules/common_entity/ZelmoUser';
 import { sendAggregate } from './aggregateRequest';
 import { buildPeoplePipeline, type PeopleSelection } from './peoplePipelines';
 import { readUserRow, sortByLastLogin } from './resultRows';
 import { readSearchFilter } from './searchFilter';
+import { signedInUser } from './signedInUser';
 
 /** Reads people-list rows (first to last), dropping rows without a name, newest login first. */
 export function readPeopleRows(rows: Array<Record<string, unknown>>, now: number = Date.now()): ZelmoUser[] {
@@ -16,12 +16,11 @@ export function readPeopleRows(rows: Array<Record<string, unknown>>, now: number
 }
 
 async function peopleList(selection: PeopleSelection, logPrefix: string): Promise<ZelmoUser[]> {
-  const me = Parse.User.current() as ZelmoUser | undefined;
-  const token = me?.getSessionToken();
-  if (!me?.id || !token) return [];
-  const pipeline = buildPeoplePipeline(me.id, readSearchFilter(me).gender, selection);
+  const signedIn = signedInUser();
+  if (!signedIn) return [];
+  const pipeline = buildPeoplePipeline(signedIn.userId, readSearchFilter(signedIn.user).gender, selection);
   console.log(`${logPrefix}${JSON.stringify(pipeline)}`);
-  const answer = await sendAggregate(pipeline, token);
+  const answer = await sendAggregate(pipeline, signedIn.sessionToken);
   if (answer.status !== 200) return [];
   return readPeopleRows(await answer.rows());
 }

@@ -2,6 +2,7 @@ import Parse from 'parse';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { masterRest, signInAppAsNewUser } from '@/test/backend';
 import { ZelmoUser } from '@/modules/common_entity/ZelmoUser';
+import { LoggedUserHelper } from '@/utils/LoggedUserHelper';
 import { getDailySuggestUsers, getUsersByCountryCode, getUsersByNativeLanguage, getUsersByWantLearnLanguage } from './index';
 import { haversineKm, twoDecimals } from './distance';
 
@@ -43,6 +44,7 @@ async function setFilter(filter: Record<string, unknown>) {
 
 beforeAll(async () => {
   me = await signInAppAsNewUser();
+  LoggedUserHelper.loggedUser = me;
   me.set({
     name: 'Me', countryCode: home, nativeLanguage: learned, learnLanguages: [spoken], countriesWant: [abroad],
     location: new Parse.GeoPoint(here.latitude, here.longitude),
@@ -86,11 +88,12 @@ describe('deck candidates', () => {
   });
 
   it('sends nothing for a user without a location', async () => {
-    await signInAppAsNewUser();
+    LoggedUserHelper.loggedUser = await signInAppAsNewUser();
     const spy = vi.spyOn(globalThis, 'fetch');
     expect(await getDailySuggestUsers()).toEqual([]);
     expect(spy).not.toHaveBeenCalled();
     me = await ZelmoUser.become(me.getSessionToken()!) as ZelmoUser;
+    LoggedUserHelper.loggedUser = me;
   });
 });
 

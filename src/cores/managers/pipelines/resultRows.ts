@@ -1,5 +1,4 @@
-import Parse from 'parse';
-import type { ZelmoUser } from '@/modules/common_entity/ZelmoUser';
+import { ZelmoUser } from '@/modules/common_entity/ZelmoUser';
 
 /** How old a missing login date is taken to be. */
 export const MISSING_LOGIN_AGE_MS = 259_200_000;
@@ -16,7 +15,7 @@ export function readUserRow(row: Record<string, unknown>, now: number = Date.now
     console.log(`User lastDate null: ${String(row.objectId)}`);
     json.lastDateLogin = { __type: 'Date', iso: new Date(now - MISSING_LOGIN_AGE_MS).toISOString() };
   }
-  return Parse.Object.fromJSON({ className: '_User', ...json }) as ZelmoUser;
+  return ZelmoUser.clone(json);
 }
 
 export function lastLoginTime(user: ZelmoUser): number {
