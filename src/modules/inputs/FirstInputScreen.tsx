@@ -15,7 +15,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { DataSelectionModel } from '@/modules/common_entity/DataSelectionModel';
 import { showInfoDialog } from '@/modules/login/overlays';
-import { useBlockBackButton } from '@/modules/login/useBlockBackButton';
+import { useBlockBackAction } from '@/cores/helpers/ShowScreenHelper';
 import { openPicker, profileOptions, Screens, Session, setScreenName } from '@/modules/login/wiring';
 import { DeviceCountryHelper } from '@/utils/DeviceCountryHelper';
 import { tr } from '@/utils/Localization';
@@ -66,7 +66,7 @@ export const FirstInputScreen = observer(function FirstInputScreen() {
   const [controller] = useState(() => (user ? new FirstInputController(user, DeviceCountryHelper.details?.localeName ?? '') : null));
   const [name, setName] = useState(() => user?.name ?? '');
   const dateInput = useRef<HTMLInputElement>(null);
-  useBlockBackButton();
+  useBlockBackAction();
   useEffect(() => setScreenName('FirstInputScreen'), []);
   if (!controller) return <IonPage data-testid="first-input-screen" />;
   void controller.version;

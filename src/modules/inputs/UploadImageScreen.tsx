@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import type { Photo } from '@/modules/common_entity/Photo';
 import { ProgressHud, showInfoDialog } from '@/modules/login/overlays';
 import { ShareLocationScreen } from '@/modules/login/ShareLocationScreen';
-import { useBlockBackButton } from '@/modules/login/useBlockBackButton';
+import { useBlockBackAction, useBuildContext } from '@/cores/helpers/ShowScreenHelper';
 import { photoBackend, Screens, Session, setScreenName } from '@/modules/login/wiring';
 import { camera } from '@/platform/camera';
 import { tr } from '@/utils/Localization';
@@ -35,16 +35,17 @@ function PickedThumb({ url }: { url: string }) {
 /** Up to nine profile photos; onboarding step 2 (mode 0) or the photo editor (mode 1). */
 export const UploadImageScreen = observer(function UploadImageScreen({ photos, mode, onDone }: Props) {
   const { t } = useTranslation();
+  const context = useBuildContext();
   const [controller] = useState(() => new UploadImageController(photos, mode, camera, photoBackend));
   const [busy, setBusy] = useState(false);
   const size = cellSize(Math.min(window.innerWidth, 480));
-  useBlockBackButton();
+  useBlockBackAction();
   useEffect(() => setScreenName('UploadImageScreen'), []);
 
   const goOn = async () => {
     if (mode === 0) await Screens.replace(<ShareLocationScreen />);
     else {
-      await Screens.pop();
+      await Screens.pop(context);
       onDone?.();
     }
   };
@@ -89,7 +90,7 @@ export const UploadImageScreen = observer(function UploadImageScreen({ photos, m
             <h1 className="form-title">{t('txtAddAtLeastOnePhoto')}</h1>
           ) : (
             <div className="upload-header">
-              <button type="button" className="icon-button" aria-label="back" onClick={() => void Screens.pop()}>
+              <button type="button" className="icon-button" aria-label="back" onClick={() => void Screens.pop(context)}>
                 <IonIcon icon={chevronBack} />
               </button>
               <h2>{t('txtYourPhoto')}</h2>

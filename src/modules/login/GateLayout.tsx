@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useBlockBackButton } from './useBlockBackButton';
+import { useBlockBackAction } from '@/cores/helpers/ShowScreenHelper';
 
 interface Props {
   testId: string;
@@ -13,7 +13,7 @@ interface Props {
 
 /** A full screen that stops the user: a picture, a text and one button; back does nothing. */
 export function GateLayout({ testId, icon, text, button, onPress }: Props) {
-  useBlockBackButton();
+  useBlockBackAction();
   return (
     <IonPage data-testid={testId}>
       <IonContent fullscreen>

@@ -3,11 +3,13 @@ import { arrowForward, chevronBack } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ConfigHelper } from '@/cores/helpers/ConfigHelper';
+import { PageRouteHelper } from '@/cores/helpers/PageRouteHelper';
 import { DeviceCountryHelper } from '@/utils/DeviceCountryHelper';
 import { tr } from '@/utils/Localization';
 import { ProgressHud } from './overlays';
 import { isValidPhoneText, toInternationalNumber } from './phoneNumber';
 import { VerifyPhoneCodeScreen } from './VerifyPhoneCodeScreen';
+import { useBuildContext } from '@/cores/helpers/ShowScreenHelper';
 import { Screens, setScreenName } from './wiring';
 import './login.css';
 
@@ -21,6 +23,7 @@ function deviceCountry() {
 /** The number screen: a dialling code and the number; continue opens the code screen on a random verification project. */
 export function InputPhoneScreen() {
   const { t } = useTranslation();
+  const context = useBuildContext();
   const start = useMemo(deviceCountry, []);
   const [isoCode, setIsoCode] = useState(start.isoCode);
   const [typed, setTyped] = useState('');
@@ -38,7 +41,7 @@ export function InputPhoneScreen() {
       return;
     }
     const phoneNumber = toInternationalNumber(dialCode, typed);
-    void Screens.push(<VerifyPhoneCodeScreen phoneNumber={phoneNumber} firebaseApp={ConfigHelper.getRandomFirebaseAppName()} />);
+    void Screens.push(<VerifyPhoneCodeScreen phoneNumber={phoneNumber} firebaseApp={ConfigHelper.getRandomFirebaseAppName()} />, PageRouteHelper.bottomToTopRouteFor);
   };
 
   // The device's country leads the list.
@@ -48,7 +51,7 @@ export function InputPhoneScreen() {
     <IonPage data-testid="input-phone-screen">
       <IonContent fullscreen>
         <div className="phone-screen">
-          <button type="button" className="phone-back" aria-label="back" onClick={() => void Screens.pop()}>
+          <button type="button" className="phone-back" aria-label="back" onClick={() => void Screens.pop(context)}>
             <IonIcon icon={chevronBack} />
           </button>
           <h1>{t('txtEnterYourPhone')}</h1>

@@ -10,7 +10,7 @@ import { completeSignIn } from './completeSignIn';
 import { signInAsThrowAwayUser, TapCounter } from './hiddenSignIn';
 import { InputPhoneScreen } from './InputPhoneScreen';
 import { ProgressHud } from './overlays';
-import { useBlockBackButton } from './useBlockBackButton';
+import { useBlockBackAction } from '@/cores/helpers/ShowScreenHelper';
 import { Screens, setScreenName } from './wiring';
 import './login.css';
 
@@ -45,7 +45,7 @@ async function signInWithProvider(provider: Provider): Promise<void> {
 export function LoginScreen() {
   const { t } = useTranslation();
   const taps = useRef(new TapCounter());
-  useBlockBackButton();
+  useBlockBackAction();
   setScreenName('LoginScreen');
 
   const onLogoTap = () => {

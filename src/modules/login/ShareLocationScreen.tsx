@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { location } from '@/platform/location';
 import { ProgressHud } from './overlays';
-import { useBlockBackButton } from './useBlockBackButton';
+import { useBlockBackAction } from '@/cores/helpers/ShowScreenHelper';
 import { mainShellScreen, Screens, Session, setScreenName } from './wiring';
 import './login.css';
 
@@ -36,7 +36,7 @@ export async function shareLocation(): Promise<void> {
 export function ShareLocationScreen() {
   const { t } = useTranslation();
   const busy = useRef(false);
-  useBlockBackButton();
+  useBlockBackAction();
   useEffect(() => setScreenName('ShareLocationScreen'), []);
 
   const press = () => {

@@ -7,6 +7,7 @@ import { ConfigHelper } from '@/cores/helpers/ConfigHelper';
 import { tr } from '@/utils/Localization';
 import { ProgressHud } from './overlays';
 import { releaseVerifier, sendVerificationCode, signInWithReviewCode, signInWithSmsCode, type PhoneSignInOutcome } from './phoneSignIn';
+import { useBuildContext } from '@/cores/helpers/ShowScreenHelper';
 import { Screens, setScreenName } from './wiring';
 import './login.css';
 
@@ -28,6 +29,7 @@ function showOutcome(outcome: PhoneSignInOutcome): void {
 /** The code screen: sends the SMS and signs in once six digits are entered. */
 export function VerifyPhoneCodeScreen({ phoneNumber, firebaseApp }: Props) {
   const { t } = useTranslation();
+  const context = useBuildContext();
   const [smsCode, setSmsCode] = useState('');
   const verificationId = useRef('');
   const isReviewNumber = phoneNumber === ConfigHelper.settings.reviewPhoneNumber;
@@ -72,7 +74,7 @@ export function VerifyPhoneCodeScreen({ phoneNumber, firebaseApp }: Props) {
     <IonPage data-testid="verify-phone-code-screen">
       <IonContent fullscreen>
         <div className="verify-top">
-          <button type="button" className="phone-back" aria-label="back" onClick={() => void Screens.pop()}>
+          <button type="button" className="phone-back" aria-label="back" onClick={() => void Screens.pop(context)}>
             <IonIcon icon={chevronBack} />
           </button>
           <h1>{t('txtPhoneVerification')}</h1>

@@ -2,14 +2,14 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward, happyOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { FirstInputScreen } from '@/modules/inputs/FirstInputScreen';
-import { useBlockBackButton } from './useBlockBackButton';
+import { useBlockBackAction } from '@/cores/helpers/ShowScreenHelper';
 import { Screens, Session, setScreenName } from './wiring';
 import './login.css';
 
 /** Greets a user whose onboarding has just begun and leads to the profile form. */
 export function WelcomeScreen() {
   const { t } = useTranslation();
-  useBlockBackButton();
+  useBlockBackAction();
   setScreenName('WelcomeScreen');
 
   const next = () => {

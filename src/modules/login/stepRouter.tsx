@@ -1,21 +1,24 @@
 import type { ZelmoUser } from '@/modules/common_entity/ZelmoUser';
 import { FirstInputScreen } from '@/modules/inputs/FirstInputScreen';
 import { UploadImageScreen } from '@/modules/inputs/UploadImageScreen';
+import { LoggedUserHelper } from '@/utils/LoggedUserHelper';
 import { LoginScreen } from './LoginScreen';
 import { WelcomeScreen } from './WelcomeScreen';
 import { mainShellScreen, Screens } from './wiring';
 
 /** Sends a user to the screen of the onboarding step reached, in place of the current screen. */
-export async function checkUserInfoStep(user: ZelmoUser | null): Promise<void> {
-  if (!user) return Screens.replace(<LoginScreen />);
-  switch (user.get('infoStep')) {
-    case 1:
+export function checkUserInfoStep(user: ZelmoUser | null): Promise<void> {
+  const target = LoggedUserHelper.nextScreenFor(user);
+  switch (target.screen) {
+    case 'LoginScreen':
+      return Screens.replace(<LoginScreen />);
+    case 'FirstInputScreen':
       return Screens.replace(<FirstInputScreen />);
-    case 2:
-      return Screens.replace(<UploadImageScreen photos={null} mode={0} />);
-    case 3:
+    case 'UploadImageScreen':
+      return Screens.replace(<UploadImageScreen photos={null} mode={target.mode} />);
+    case 'MainBottomScreen':
       return Screens.replace(mainShellScreen());
-    default:
+    case 'WelcomeScreen':
       return Screens.replace(<WelcomeScreen />);
   }
 }

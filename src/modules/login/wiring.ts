@@ -1,7 +1,10 @@
 import { Browser } from '@capacitor/browser';
 import { createElement, type ReactElement } from 'react';
-import { RootNavigator } from '@/cores/helpers/RootNavigator';
+import { FirebaseAnalyticHelper } from '@/cores/helpers/FirebaseAnalyticHelper';
+import { PageRouteHelper, type Route } from '@/cores/helpers/PageRouteHelper';
+import { rootContext, ShowScreenHelper, type BuildContext } from '@/cores/helpers/ShowScreenHelper';
 import type { ZelmoUser } from '@/modules/common_entity/ZelmoUser';
+import { LoggedUserHelper } from '@/utils/LoggedUserHelper';
 import type { PhotoBackend } from '@/modules/inputs/UploadImageController';
 import type { DataSelectionModel } from '@/modules/common_entity/DataSelectionModel';
 
@@ -9,38 +12,30 @@ import type { DataSelectionModel } from '@/modules/common_entity/DataSelectionMo
  * The few shared services that the sign-in and onboarding screens lean on,
  * in one place: the signed-in user, the root navigator and analytics names.
  */
-let current: ZelmoUser | null = null;
-
 export const Session = {
   get loggedUser(): ZelmoUser | null {
-    return current;
+    return LoggedUserHelper.loggedUser;
   },
   setLoggedUser(user: ZelmoUser | null): void {
-    current = user;
+    LoggedUserHelper.loggedUser = user;
   },
 };
 
-const component = (screen: ReactElement) => () => screen;
-
+/** Screen changes on the root navigator, in the plain page route unless another is given. */
 export const Screens = {
-  /** Pushes a screen on the root navigator. */
-  async push(screen: ReactElement): Promise<void> {
-    await RootNavigator.nav.push(component(screen));
+  push(screen: ReactElement, route: (s: ReactElement) => Route = PageRouteHelper.routeFor): Promise<void> {
+    return ShowScreenHelper.pushToScreen(rootContext, route(screen));
   },
-  /** Puts a screen in place of the top screen of the root navigator. */
-  async replace(screen: ReactElement): Promise<void> {
-    const nav = RootNavigator.nav;
-    const before = await nav.getLength();
-    await nav.push(component(screen));
-    if (before > 0) await nav.removeIndex(before - 1, 1, { animated: false });
+  replace(screen: ReactElement): Promise<void> {
+    return ShowScreenHelper.pushReplacementToScreen(rootContext, PageRouteHelper.routeFor(screen));
   },
-  async pop(): Promise<void> {
-    await RootNavigator.nav.pop();
+  pop(context: BuildContext = rootContext): Promise<void> {
+    return ShowScreenHelper.popScreen(context);
   },
 };
 
 export function setScreenName(name: string): void {
-  void name;
+  FirebaseAnalyticHelper.setScreenName(name);
 }
 
 export async function openUrl(url: string): Promise<void> {
