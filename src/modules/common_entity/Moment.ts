@@ -1,6 +1,7 @@
 import Parse from 'parse';
 import type { JsonMap } from './json';
 import { cloneRow, read, readInt } from './record';
+import { shortText } from './text';
 import type { ZelmoUser } from './ZelmoUser';
 
 /** A short text post with an optional photo. */
@@ -26,4 +27,7 @@ export class Moment extends Parse.Object {
   get isHidden(): number | null { return readInt(this, 'isHidden'); }
   /** 1 hides the moment; null shows it again. */
   set isHidden(v: number | null) { this.set('isHidden', v); }
+
+  /** The first five words and "..." for a longer text. */
+  getShortContent(): string { return shortText(this.contentString); }
 }

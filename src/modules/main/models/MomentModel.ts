@@ -1,0 +1,110 @@
+import { FirebaseAnalyticHelper } from '@/cores/helpers/FirebaseAnalyticHelper';
+import { NotificationControllerHelper, PushNotificationType } from '@/cores/helpers/NotificationControllerHelper';
+import { MomentAnswerManager } from '@/cores/managers/MomentAnswerManager';
+import { MomentLikeManager } from '@/cores/managers/MomentLikeManager';
+import { startDelete, startSave } from '@/cores/managers/queryRunner';
+import type { Moment } from '@/modules/common_entity/Moment';
+import type { MomentAnswer } from '@/modules/common_entity/MomentAnswer';
+import { MomentLike } from '@/modules/common_entity/MomentLike';
+import { LoggedUserHelper } from '@/utils/LoggedUserHelper';
+import { TaskExecutor } from './TaskExecutor';
+
+const newestFirst = (a: MomentAnswer, b: MomentAnswer) => (b.createdAt?.getTime() ?? 0) - (a.createdAt?.getTime() ?? 0);
+
+/** One moment with its counts, the signed-in user's like and the comments loaded so far. */
+export class MomentModel {
+  commentCount = 0;
+  likeCount = 0;
+  myLike: MomentLike | null = null;
+  answers: MomentAnswer[] = [];
+  isLoading = true;
+
+  constructor(public moment: Moment | null) {}
+
+  async countNumberOfLike(): Promise<void> {
+    const id = this.moment?.id;
+    this.likeCount = id ? await MomentLikeManager.countNumberOfMomentLikeByMomentId(id) : 0;
+  }
+
+  async countNumberOfComment(): Promise<void> {
+    const id = this.moment?.id;
+    this.commentCount = id ? await MomentAnswerManager.countNumberOfCommentByMomentId(id) : 0;
+  }
+
+  async getMomentLike(): Promise<void> {
+    const id = this.moment?.id;
+    if (!id) return;
+    this.myLike = await MomentLikeManager.getCurrentUserIsLike(id);
+  }
+
+  /** Loads the first comments once; a model that holds comments starts nothing. */
+  initDetailScreen(onLoaded: () => void): void {
+    if (this.answers.length > 0) return;
+    this.isLoading = true;
+    void this.firstLoadAnswerByDate(new Date(), onLoaded);
+  }
+
+  async firstLoadAnswerByDate(date: Date, onLoaded: () => void): Promise<void> {
+    const id = this.moment?.id;
+    this.answers = id ? await MomentAnswerManager.getAnswersByDate(id, date) : [];
+    this.isLoading = false;
+    this.answers.sort(newestFirst);
+    onLoaded();
+  }
+
+  /** Adds a saved comment unless the list holds it already. */
+  addMomentAnswer(answer: MomentAnswer): void {
+    if (this.answers.some((a) => a.id === answer.id)) return;
+    this.answers.push(answer);
+    this.answers.sort(newestFirst);
+  }
+
+  /** Toggles the signed-in user's like; every change is made before it returns. */
+  async likeOrUnlike(): Promise<void> {
+    const moment = this.moment;
+    if (!moment) return;
+    if (this.myLike) {
+      startDelete(this.myLike);
+      this.myLike = null;
+      this.likeCount = Math.max(0, this.likeCount - 1);
+      return;
+    }
+    const myId = LoggedUserHelper.getUserId();
+    const like = new MomentLike();
+    like.value = 1;
+    like.userID = myId;
+    like.momentID = moment.id ?? '';
+    this.myLike = like;
+    startSave(like);
+    this.likeCount += 1;
+    const authorId = moment.getCreateUserAsZelmoUser()?.id;
+    if (authorId && authorId !== myId) {
+      const noti = NotificationControllerHelper.makeRemoteNoti(
+        authorId,
+        PushNotificationType.likeYourMoment,
+        { momentID: moment.id ?? '', senderID: myId },
+        { momentContent: moment.getShortContent() },
+      );
+      void NotificationControllerHelper.pushNotification(noti).catch(() => undefined);
+      FirebaseAnalyticHelper.sendEventLikePost(moment.id ?? '');
+    }
+  }
+
+  /** Models of a page of moments with their counts and own like, loaded 10 at a time; newest moment first. */
+  static async loadAll(moments: readonly Moment[]): Promise<MomentModel[]> {
+    const models: MomentModel[] = [];
+    const executor = new TaskExecutor(10);
+    for (const moment of moments) {
+      executor.schedule(async () => {
+        const model = new MomentModel(moment);
+        await model.countNumberOfLike();
+        await model.countNumberOfComment();
+        await model.getMomentLike();
+        models.push(model);
+      });
+    }
+    await executor.close();
+    const created = (m: MomentModel) => m.moment?.createdAt?.getTime() ?? 0;
+    return models.sort((a, b) => created(b) - created(a));
+  }
+}
