@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { loadServerConfig, type ServerConfig } from '../config.js';
 import { startBackend, type RunningBackend } from '../backend.js';
+import type { RunningParse } from '../parse/server.js';
 
 /** A port that was free a moment ago (PostgreSQL cannot be told to pick one). */
 export function freePort(): Promise<number> {
@@ -20,6 +21,13 @@ export function freePort(): Promise<number> {
 export interface TestBackend extends RunningBackend {
   /** Stops the backend and removes its data folder. */
   dispose(): Promise<void>;
+  /** Stops Parse Server with its LiveQuery server only; the database and the emulators keep running. */
+  stopParse(): Promise<void>;
+  /**
+   * Starts Parse Server with LiveQuery again on the same port and database,
+   * with the REST routes and LiveQuery only (not the app's services).
+   */
+  startParse(): Promise<void>;
 }
 
 /**
@@ -38,11 +46,31 @@ export async function startTestBackend(overrides: Partial<ServerConfig> = {}): P
     ...overrides,
   };
   const backend = await startBackend(config);
-  return {
+  const parsePort = (backend.parse.httpServer.address() as import('node:net').AddressInfo).port;
+  let restarted: RunningParse | null = null;
+  let parseRunning = true;
+  const stopParse = async () => {
+    if (!parseRunning) return;
+    parseRunning = false;
+    // Parse Server's own shutdown step expects a server it started itself and
+    // throws after the HTTP and LiveQuery servers have closed; they are down.
+    await (restarted ?? backend.parse).stop().catch(() => {});
+  };
+  const test: TestBackend = {
     ...backend,
+    stopParse,
+    startParse: async () => {
+      if (parseRunning) return;
+      const { startParse } = await import('../parse/server.js');
+      restarted = await startParse({ ...config, ports: { ...config.ports, parse: parsePort } }, { databaseUri: backend.databaseUri });
+      test.parse = restarted;
+      parseRunning = true;
+    },
     dispose: async () => {
+      if (restarted) await stopParse();
       await backend.stop();
       if (!overrides.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  return test;
 }
