@@ -200,10 +200,15 @@ describe('live queries', () => {
   }
   const eventFor = (requestId: number) => (f: Frame) => f.requestId === requestId && ['create', 'update', 'enter'].includes(String(f.op));
 
-  it('refuse a connection without a session', async () => {
+  it('refuse a subscription without a session', async () => {
     const { socket, reply } = await liveQueryConnect(liveQueryUrl, keys);
-    expect(reply.op).toBe('error');
-    socket.close();
+    try {
+      expect(reply.op).toBe('connected');
+      const sub = await liveQuerySubscribe(socket, 'Conversation', { [`joinedUserID.${alice.objectId}`]: 1 });
+      expect(sub.reply.op).toBe('error');
+    } finally {
+      socket.close();
+    }
   });
 
   it('deliver a conversation\'s changes and messages to its members only', async () => {
