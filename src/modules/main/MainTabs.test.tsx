@@ -1,0 +1,40 @@
+import { IonApp } from '@ionic/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ControllerRegistry } from '@/utils/ControllerRegistry';
+import { MainTabs } from './MainBottomScreen';
+import { TalkController } from './talk/TalkController';
+
+afterEach(() => {
+  cleanup();
+  ControllerRegistry.reset();
+});
+
+const shown = (key: string) => screen.getByTestId(`tab-view-${key}`).style.display !== 'none';
+
+describe('the tab bar', () => {
+  it('starts on the first tab, builds each tab when first shown and keeps it', async () => {
+    const shellTalk = ControllerRegistry.put(TalkController);
+    render(
+      <IonApp>
+        <MainTabs />
+      </IonApp>,
+    );
+    await screen.findByTestId('local-screen');
+    expect(screen.queryByTestId('tab-view-talk')).toBeNull();
+    expect(screen.getByTestId('tab-local')).toHaveAttribute('aria-selected', 'true');
+
+    fireEvent.click(screen.getByTestId('tab-talk'));
+    await screen.findByTestId('talk-screen');
+    expect(shown('talk')).toBe(true);
+    expect(shown('local')).toBe(false);
+    // The tab found the controller the shell registered.
+    expect(ControllerRegistry.find(TalkController)).toBe(shellTalk);
+
+    const talkPage = screen.getByTestId('talk-screen');
+    for (const key of ['traveller', 'moment', 'personal', 'local']) fireEvent.click(screen.getByTestId(`tab-${key}`));
+    await waitFor(() => expect(shown('local')).toBe(true));
+    expect(screen.getByTestId('talk-screen')).toBe(talkPage);
+    for (const key of ['traveller', 'moment', 'personal']) expect(screen.getByTestId(`tab-view-${key}`)).toBeInTheDocument();
+  });
+});

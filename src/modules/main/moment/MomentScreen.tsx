@@ -1,0 +1,11 @@
+import { useScreenName } from '@/cores/helpers/FirebaseAnalyticHelper';
+import { ControllerRegistry } from '@/utils/ControllerRegistry';
+import { EmptyScreen } from '@/widgets/EmptyScreen';
+import { MomentController } from './MomentController';
+
+/** The Moment tab. */
+export function MomentScreen() {
+  ControllerRegistry.put(MomentController);
+  useScreenName('MomentScreen');
+  return <EmptyScreen testId="moment-screen" titleKey="txtMoment" back={false} />;
+}

@@ -1,0 +1,39 @@
+import { createElement } from 'react';
+import { PageRouteHelper } from '@/cores/helpers/PageRouteHelper';
+import { ShowScreenHelper, type BuildContext } from '@/cores/helpers/ShowScreenHelper';
+import { MomentManager } from '@/cores/managers/MomentManager';
+import type { NotificationScreenOpener, OpeningRoute } from '@/cores/helpers/push/opening';
+import { MomentModel } from '@/modules/main/models/MomentModel';
+import { DetailMomentScreen } from '@/modules/moment/DetailMomentScreen';
+import { GreetingScreen } from '@/modules/personal/GreetingScreen';
+import { MyMomentScreen } from '@/modules/personal/MyMomentScreen';
+
+/** Opens the screen of a tapped notification from the open shell, on the root navigator. */
+export function shellNotificationOpener(context: BuildContext): NotificationScreenOpener {
+  return {
+    async open(route: OpeningRoute) {
+      switch (route.screen) {
+        case 'FullUserInfoScreen':
+          // The full profile belongs to discovery; until it is there the tap opens nothing.
+          console.log(`No full profile screen yet for ${route.userId}`);
+          return;
+        case 'DetailMomentScreen': {
+          const moment = await MomentManager.getMomentById(route.momentId);
+          if (!moment) return;
+          const model = new MomentModel(moment);
+          await model.countNumberOfLike();
+          await model.countNumberOfComment();
+          await model.getMomentLike();
+          await ShowScreenHelper.pushToScreen(context, PageRouteHelper.bottomToTopRouteFor(createElement(DetailMomentScreen, { momentModel: model, onClosed: () => {} })));
+          return;
+        }
+        case 'MyMomentScreen':
+          await ShowScreenHelper.pushToScreen(context, PageRouteHelper.bottomToTopRouteFor(createElement(MyMomentScreen)));
+          return;
+        case 'GreetingScreen':
+          await ShowScreenHelper.pushToScreen(context, PageRouteHelper.leftToRightRouteFor(createElement(GreetingScreen)));
+          return;
+      }
+    },
+  };
+}
