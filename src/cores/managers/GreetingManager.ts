@@ -17,11 +17,14 @@ const sent: Side = { mine: 'sourceUserID', other: 'targetUserID', fill: 'targetU
  * user is fetched first, then the handler gets the greeting with that user.
  */
 async function subscribe(side: Side, onCreate: GreetingHandler, onUpdate: GreetingHandler): Promise<LiveQuerySubscription<Greeting>> {
-  const query = new Parse.Query(Greeting).equalTo(side.mine, me()).greaterThan('createdAt', new Date());
+  const since = new Date();
+  const query = new Parse.Query(Greeting).equalTo(side.mine, me()).greaterThan('createdAt', since);
   const subscription = await LiveQueryHelper.liveQuery.subscribe(query);
   console.log('Start subscription');
   LiveQueryHelper.subs.push(subscription as unknown as LiveQuerySubscription);
   const handle = (label: string, handler: GreetingHandler) => (greeting: Greeting) => {
+    // The live server does not apply the date bound to updates; greetings from before the subscription stay out.
+    if ((greeting.createdAt?.getTime() ?? 0) <= since.getTime()) return;
     console.log(`${label}${new Date().toISOString()}\n${JSON.stringify(greeting.toJSON())}`);
     void ZelmoUserManager.getUserById(greeting.get(side.other)).then((user) => {
       greeting.set(side.fill, user);
