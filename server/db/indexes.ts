@@ -9,6 +9,8 @@ export const indexStatements = [
   'CREATE INDEX IF NOT EXISTS "user_lastDateLogin" ON "_User" ("lastDateLogin" DESC NULLS LAST)',
   'CREATE INDEX IF NOT EXISTS "user_country_lastDateLogin" ON "_User" ("countryCode", "lastDateLogin" DESC NULLS LAST)',
   'CREATE INDEX IF NOT EXISTS "user_location" ON "_User" USING gist ("location")',
+  // Learners of a language: containment in the learned-language list.
+  'CREATE INDEX IF NOT EXISTS "user_learnLanguages" ON "_User" USING gin ("learnLanguages")',
   // The anti-join that leaves out people the user has rated.
   'CREATE INDEX IF NOT EXISTS "likeorskip_source_target" ON "LikeOrSkip" ("sourceUserID", "targetUserID")',
   // Every signed-in request looks its session up by token.
