@@ -6,7 +6,7 @@ import type { ServerConfig } from '../config.js';
 import { firebaseAuthProvider } from './firebaseAuthProvider.js';
 import { parseSchemaDefinitions, privateUserFields } from './schema.js';
 import { classPermissions, registerCloud } from '../cloud/main.js';
-import { LiveQuerySocketAdapter } from './webSockets.js';
+import { closePathWebSockets, LiveQuerySocketAdapter } from './webSockets.js';
 
 import { LIVE_QUERY_CLASSES } from '../cloud/liveQuery.js';
 
@@ -104,6 +104,7 @@ export async function startParse(config: ServerConfig, options: ParseStartOption
     serverUrl,
     stop: async () => {
       await (liveQuery as unknown as { shutdown(): Promise<void> }).shutdown?.();
+      closePathWebSockets(httpServer);
       httpServer.closeAllConnections();
       await new Promise<void>((resolve) => httpServer.close(() => resolve()));
       await (parseServer as unknown as { handleShutdown(): Promise<void> }).handleShutdown();

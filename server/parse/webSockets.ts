@@ -37,6 +37,14 @@ export function webSocketServerAt(httpServer: Server, path: string): WebSocketSe
   return wss;
 }
 
+/** Drops every socket of the servers bound by path (at shutdown: they would hold the HTTP server open). */
+export function closePathWebSockets(httpServer: Server): void {
+  for (const wss of routesByServer.get(httpServer)?.byPath.values() ?? []) {
+    for (const client of wss.clients) client.terminate();
+    wss.close();
+  }
+}
+
 interface LiveQueryAdapterOptions {
   server: Server;
 }

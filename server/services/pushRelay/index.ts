@@ -1,7 +1,43 @@
-import type { Express } from 'express';
+import express, { type Express } from 'express';
+import { parseUserTopic, USER_SENT_KINDS } from '../../cloud/pushTopics.js';
+import { webSocketServerAt } from '../../parse/webSockets.js';
 import type { ServiceContext } from '../index.js';
+import { allowAppOrigins } from '../photos/cors.js';
+import { pushBodySchema } from './body.js';
+import { PushChannel } from './channel.js';
+import { forwardToFirebase } from './forward.js';
+import { parseSessionLookup } from './sessions.js';
 
-export function mountPushRelay(app: Express, ctx: ServiceContext): void | Promise<void> {
-  void app;
-  void ctx;
+/**
+ * The push relay: the app posts its push body with its session, and the
+ * relay delivers it to the sockets listening to the topic (and, with
+ * credentials, to the real push service). The app holds no push server key.
+ */
+export function mountPushRelay(app: Express, ctx: ServiceContext): void {
+  const lookUp = parseSessionLookup(ctx.serverUrl, ctx.config);
+  const channel = new PushChannel(webSocketServerAt(ctx.httpServer, '/push/channel'), ctx.config, lookUp);
+  let lastMessageId = Date.now();
+
+  app.use('/push', allowAppOrigins);
+  const parseJson = express.json({ limit: '64kb' });
+  const readBody: express.RequestHandler = (req, res, next) =>
+    parseJson(req, res, (err?: unknown) => (err ? res.status(400).json({ error: 'The body is not valid JSON.' }) : next()));
+  app.post('/push/fcm/send', readBody, async (req, res) => {
+    const userId = await lookUp(req.header('x-parse-session-token') ?? '').catch(() => undefined);
+    if (!userId) return void res.status(401).json({ error: 'A valid session token is required.' });
+    const parsed = pushBodySchema.safeParse(req.body);
+    if (!parsed.success) return void res.status(400).json({ error: 'The body needs "to": "/topics/<topic>" and object "notification" and "data".' });
+    const body = parsed.data;
+    const topic = parseUserTopic(body.to);
+    if (!topic || !USER_SENT_KINDS.has(topic.kind)) return void res.status(403).json({ error: 'Users send only to another user\'s topic of a kind users send.' });
+    if (body.data?.senderID !== userId) return void res.status(403).json({ error: 'data.senderID must be the session\'s user.' });
+
+    channel.deliver({ topic: body.to, notification: body.notification ?? null, data: body.data ?? null });
+    if (ctx.config.firebaseCredentials) {
+      forwardToFirebase(ctx.config.mainProjectId, ctx.config.firebaseCredentials, body).catch((e: unknown) => {
+        console.error('push forward failed:', e instanceof Error ? e.message : 'unknown error');
+      });
+    }
+    res.json({ message_id: ++lastMessageId });
+  });
 }
