@@ -1,9 +1,16 @@
 import Parse from 'parse';
 import { ConfigHelper } from './ConfigHelper';
+import { FCMTopicManager } from '@/cores/managers/FCMTopicManager';
+import { startSave } from '@/cores/managers/queryRunner';
+import { FCMTopic } from '@/modules/common_entity/FCMTopic';
+import type { JsonMap } from '@/modules/common_entity/json';
+import { RemoteNoti } from '@/modules/common_entity/RemoteNoti';
+import { RemoteNotiContent } from '@/modules/common_entity/RemoteNotiContent';
 import { push } from '@/platform/push';
+import { LoggedUserHelper } from '@/utils/LoggedUserHelper';
 import { PushNotificationType, topicFor } from './push/kinds';
 import { allTopics, subscriptionSteps, type NotiSetting } from './push/passes';
-import { buildContent, buildPushBody, normaliseContent, type PushExtra, type PushSender } from './push/templates';
+import { buildContent, buildPushBody, type RemoteNotiContentJson, type PushExtra, type PushSender } from './push/templates';
 
 export { PushNotificationType } from './push/kinds';
 export type { PushExtra } from './push/templates';
@@ -27,11 +34,14 @@ export function senderOf(user: Parse.User | null): PushSender {
   };
 }
 
-/** The signed-in user's row of one topic, or null (also when the lookup fails). */
-async function findTopicRow(userId: string, topicName: string): Promise<Parse.Object | null> {
+/** The content through the record type, so a key the kind leaves out is stored as null. */
+function normalised(content: RemoteNotiContentJson): JsonMap {
+  return RemoteNotiContent.fromJson(content as unknown as JsonMap).toJson();
+}
+
+function contentOf(row: RemoteNoti): RemoteNotiContentJson | null {
   try {
-    const row = await new Parse.Query('FCMTopic').equalTo('userID', userId).equalTo('topicName', topicName).first();
-    return row ?? null;
+    return (row.getContent()?.toJson() ?? null) as unknown as RemoteNotiContentJson | null;
   } catch {
     return null;
   }
@@ -40,7 +50,7 @@ async function findTopicRow(userId: string, topicName: string): Promise<Parse.Ob
 /** Keeps the device's topics and the server's topic rows in step with the user's settings, and sends pushes. */
 export class NotificationControllerHelper {
   /** The signed-in user. */
-  static currentUser: () => Parse.User | null = () => Parse.User.current() ?? null;
+  static currentUser: () => Parse.User | null = () => LoggedUserHelper.loggedUser;
 
   static initSubscribeNotification(): void {
     const user = NotificationControllerHelper.currentUser();
@@ -59,10 +69,10 @@ export class NotificationControllerHelper {
     if (!userId) return Promise.resolve();
     const work = allTopics(settingsOf(user), userId).map(async (topic) => {
       console.log(`Sub topic name: ${topic}`);
-      if (await findTopicRow(userId, topic)) return;
-      const row = new Parse.Object('FCMTopic');
-      row.set('userID', userId);
-      row.set('topicName', topic);
+      if (await FCMTopicManager.getFCMTopicById(topic)) return;
+      const row = new FCMTopic();
+      row.userID = userId;
+      row.topicName = topic;
       await row.save().catch(() => undefined);
     });
     return Promise.all(work).then(() => undefined);
@@ -84,24 +94,24 @@ export class NotificationControllerHelper {
     kind: PushNotificationType,
     data: Record<string, string>,
     extra: PushExtra = {},
-  ): Parse.Object {
-    const row = new Parse.Object('RemoteNoti');
-    row.set('topicName', topicFor(kind, receiverId));
+  ): RemoteNoti {
+    const row = new RemoteNoti();
+    row.topicName = topicFor(kind, receiverId);
     if (kind !== PushNotificationType.globalAccount && kind !== PushNotificationType.globalApp) {
       const content = buildContent(kind, data, extra, senderOf(NotificationControllerHelper.currentUser()));
-      if (content) row.set('content', content);
+      if (content) row.content = normalised(content);
     }
-    quiet(row.save());
+    startSave(row);
     return row;
   }
 
   /** Posts the row to the push relay under the sender's session; the answer is only printed. */
-  static async pushNotification(row: Parse.Object): Promise<void> {
-    const raw: unknown = row.get('content');
-    const content = raw !== null && typeof raw === 'object' ? normaliseContent(raw as Record<string, unknown>) : null;
-    const topic: unknown = row.get('topicName');
+  static async pushNotification(row: RemoteNoti): Promise<void> {
+    const content = contentOf(row);
+    const topic = row.topicName;
     if (!content || typeof topic !== 'string') throw new Error('pushNotification: the row has no content');
-    const token = NotificationControllerHelper.currentUser()?.getSessionToken() ?? '';
+    // The session lives on the client's current user; the signed-in user object is replaced by live updates that carry none.
+    const token = Parse.User.current()?.getSessionToken() ?? NotificationControllerHelper.currentUser()?.getSessionToken() ?? '';
     const res = await fetch(ConfigHelper.settings.pushSendUrl, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'X-Parse-Session-Token': token },

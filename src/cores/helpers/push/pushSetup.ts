@@ -1,6 +1,6 @@
-import Parse from 'parse';
 import { push as pushService, type PushService } from '@/platform/push';
 import { localNotifications, type LocalNotificationService } from '@/platform/localNotifications';
+import { LoggedUserHelper } from '@/utils/LoggedUserHelper';
 import { tr } from '@/utils/Localization';
 import { NotificationControllerHelper } from '../NotificationControllerHelper';
 import { localNotificationFor, type PushMessage } from './foreground';
@@ -17,7 +17,7 @@ export interface PushSetupDeps {
 const defaults = (): PushSetupDeps => ({
   push: pushService(),
   notifications: localNotifications,
-  signedIn: () => Parse.User.current() != null,
+  signedIn: () => LoggedUserHelper.loggedUser != null,
   translate: tr,
 });
 

@@ -36,7 +36,7 @@ interface Template {
   image: boolean;
 }
 
-const t = (title: string, titleArgs: boolean, body: Template['body'], bodyArgs: boolean, image: boolean): Template => ({
+const tpl = (title: string, titleArgs: boolean, body: Template['body'], bodyArgs: boolean, image: boolean): Template => ({
   title,
   titleArgs,
   body,
@@ -47,35 +47,35 @@ const t = (title: string, titleArgs: boolean, body: Template['body'], bodyArgs: 
 function templateOf(kind: K, extra: PushExtra): Template | null {
   switch (kind) {
     case K.message:
-      if (extra.messageType === 1) return t('%@ sent a photo', true, '', false, true);
-      if (extra.messageType === 2) return t('%@ sent a sticker', true, '', false, true);
-      return t('%@ sent a message', true, { extra: 'messageContent' }, false, true);
+      if (extra.messageType === 1) return tpl('%@ sent a photo', true, '', false, true);
+      if (extra.messageType === 2) return tpl('%@ sent a sticker', true, '', false, true);
+      return tpl('%@ sent a message', true, { extra: 'messageContent' }, false, true);
     case K.newMatch:
-      return t('Matched', false, '🎉 You and %@ have successfully matched !!!', true, true);
+      return tpl('Matched', false, '🎉 You and %@ have successfully matched !!!', true, true);
     case K.newLike:
-      return t('Someone has a crush on you', false, '💕 %@ view and liked your profile', true, true);
+      return tpl('Someone has a crush on you', false, '💕 %@ view and liked your profile', true, true);
     case K.viewYourProfile:
-      return t('Someone views your profile', false, '%@ has visited your profile', true, true);
+      return tpl('Someone views your profile', false, '%@ has visited your profile', true, true);
     case K.newAnswerYourQuestion:
-      return t('%@ answered to your question', true, { extra: 'questionContent' }, false, false);
+      return tpl('%@ answered to your question', true, { extra: 'questionContent' }, false, false);
     case K.newAnswerSubscribedQuestion:
-      return t('%@ has answered the question you are interested in', true, { extra: 'questionContent' }, false, false);
+      return tpl('%@ has answered the question you are interested in', true, { extra: 'questionContent' }, false, false);
     case K.nativeQuestion:
-      return t('Someone has a question about your native language', false, 'Help them answer your language question', false, false);
+      return tpl('Someone has a question about your native language', false, 'Help them answer your language question', false, false);
     case K.likeYourAnswer:
-      return t('%@ liked your answered', true, { extra: 'answerContent' }, false, false);
+      return tpl('%@ liked your answered', true, { extra: 'answerContent' }, false, false);
     case K.newGreeting:
-      return t('New greeting', false, '🤗 %@ sent a greeting', true, true);
+      return tpl('New greeting', false, '🤗 %@ sent a greeting', true, true);
     case K.replyGreeting:
-      return t('Replied your greeting', false, '%@ replied your greeting', true, true);
+      return tpl('Replied your greeting', false, '%@ replied your greeting', true, true);
     case K.tripNearYou:
-      return t('Has a trip near you', false, '\u2708\uFE0F %@ plans to have a trip to your place, discover now', true, true);
+      return tpl('Has a trip near you', false, '\u2708\uFE0F %@ plans to have a trip to your place, discover now', true, true);
     case K.viewYourTrip:
-      return t('Someone views your trip', false, '%@ views your trip', true, true);
+      return tpl('Someone views your trip', false, '%@ views your trip', true, true);
     case K.likeYourMoment:
-      return t('%@ liked your moment', true, { extra: 'momentContent' }, false, false);
+      return tpl('%@ liked your moment', true, { extra: 'momentContent' }, false, false);
     case K.commentYourMoment:
-      return t('%@ commented your moment', true, { extra: 'commentContent' }, false, false);
+      return tpl('%@ commented your moment', true, { extra: 'commentContent' }, false, false);
     case K.globalAccount:
     case K.globalApp:
       return null;
