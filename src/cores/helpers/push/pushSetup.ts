@@ -14,11 +14,11 @@ export interface PushSetupDeps {
   translate: (key: string, args: readonly string[]) => string;
 }
 
-const defaults = (): PushSetupDeps => ({
-  push: pushService(),
-  notifications: localNotifications,
-  signedIn: () => LoggedUserHelper.loggedUser != null,
-  translate: tr,
+const withDefaults = (o: Partial<PushSetupDeps>): PushSetupDeps => ({
+  push: o.push ?? pushService(),
+  notifications: o.notifications ?? localNotifications,
+  signedIn: o.signedIn ?? (() => LoggedUserHelper.loggedUser != null),
+  translate: o.translate ?? tr,
 });
 
 let listening = false;
@@ -47,7 +47,7 @@ export async function showForeground(message: PushMessage, deps: PushSetupDeps):
  * opener of the shell that is open at that moment.
  */
 export async function initFirebaseMessage(opener: NotificationScreenOpener, overrides: Partial<PushSetupDeps> = {}): Promise<void> {
-  const deps = { ...defaults(), ...overrides };
+  const deps = withDefaults(overrides);
   setNotificationScreenOpener(opener);
   LocalNotificationHelper.signedIn = deps.signedIn;
   void LocalNotificationHelper.initLocalNotification(deps.notifications).catch(() => undefined);
