@@ -53,6 +53,22 @@ describe('pushes through the relay', () => {
   });
 });
 
+describe('the channel after another sign-in', () => {
+  it('connects again with the new session, so the new user\'s topics are granted', async () => {
+    const first = await otherUser();
+    const second = await otherUser();
+    let token = first.sessionToken;
+    const ch = new PushChannel(channelUrl(), () => ({ applicationId: appId, clientKey, sessionToken: token }), () => undefined, makeSocket);
+    try {
+      await ch.subscribe(`newMatch.${first.objectId}`);
+      token = second.sessionToken;
+      await ch.subscribe(`newMatch.${second.objectId}`);
+    } finally {
+      ch.close();
+    }
+  });
+});
+
 describe('topic rows', () => {
   it('are written for switched-off groups too, skip unknown keys, and only where missing', async () => {
     sender.set('notiSetting', { match: 1, moment: 0, oldKey: 1, globalApp: 1 });
