@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { SUPPORTED_LOCALES } from '@/utils/Localization';
 import { templateKeys } from '@/cores/helpers/push/templates';
+import { buildGenders, buildHeights, buildWeights, FIXED_LIST_VALUES } from '@/utils/optionData/fixedLists';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 const dir = path.join(root, 'assets', 'translations');
@@ -34,6 +35,9 @@ describe('translation files', () => {
   it('hold every key that app code uses, in every language', () => {
     const used = new Set(sourceFiles(path.join(root, 'src')).flatMap((f) => keysInCode(readFileSync(f, 'utf8'))));
     for (const key of templateKeys()) used.add(key.replaceAll('%@', '{}'));
+    // Option values are English texts that double as keys.
+    for (const values of Object.values(FIXED_LIST_VALUES)) values.forEach((v) => used.add(v));
+    for (const o of [...buildWeights(), ...buildHeights(), ...buildGenders()]) used.add(o.value);
     const missing = SUPPORTED_LOCALES.flatMap((l) => [...used].filter((k) => !locales[l][k]).map((k) => `${l}: ${k}`));
     expect(missing).toEqual([]);
   });
