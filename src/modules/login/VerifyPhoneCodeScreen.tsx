@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { ConfigHelper } from '@/cores/helpers/ConfigHelper';
 import { tr } from '@/utils/Localization';
 import { ProgressHud } from './overlays';
-import { releaseVerifier, sendVerificationCode, signInWithReviewCode, signInWithSmsCode, type PhoneSignInOutcome } from './phoneSignIn';
+import { sendVerificationCode, signInWithReviewCode, signInWithSmsCode, type PhoneSignInOutcome } from './phoneSignIn';
 import { useBuildContext } from '@/cores/helpers/ShowScreenHelper';
 import { Screens, setScreenName } from './wiring';
 import './login.css';
@@ -52,12 +52,10 @@ export function VerifyPhoneCodeScreen({ phoneNumber, firebaseApp }: Props) {
 
   const started = useRef(false);
   useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      setScreenName('VerifyPhoneCodeScreen');
-      if (!isReviewNumber) sendCode();
-    }
-    return () => releaseVerifier();
+    if (started.current) return;
+    started.current = true;
+    setScreenName('VerifyPhoneCodeScreen');
+    if (!isReviewNumber) sendCode();
   }, [isReviewNumber, sendCode]);
 
   const onCode = (value: string) => {

@@ -12,7 +12,7 @@ import { ConfigHelper } from '@/cores/helpers/ConfigHelper';
 import { completeSignIn } from './completeSignIn';
 import { getCustomToken } from './customToken';
 
-let verifier: { app: FirebaseApp; verifier: RecaptchaVerifier } | null = null;
+let verifier: { app: FirebaseApp; container: HTMLElement; verifier: RecaptchaVerifier } | null = null;
 
 /**
  * The verifier of a project. It is made after the project's Auth was connected
@@ -20,10 +20,10 @@ let verifier: { app: FirebaseApp; verifier: RecaptchaVerifier } | null = null;
  * request leaves the machine.
  */
 function verifierFor(app: FirebaseApp, container: HTMLElement): RecaptchaVerifier {
-  if (verifier?.app === app) return verifier.verifier;
+  if (verifier?.app === app && verifier.container === container) return verifier.verifier;
   verifier?.verifier.clear();
   const made = new RecaptchaVerifier(getAuth(app), container, { size: 'invisible' });
-  verifier = { app, verifier: made };
+  verifier = { app, container, verifier: made };
   return made;
 }
 
@@ -31,11 +31,6 @@ function verifierFor(app: FirebaseApp, container: HTMLElement): RecaptchaVerifie
 export async function sendVerificationCode(app: FirebaseApp, phoneNumber: string, container: HTMLElement): Promise<string> {
   const confirmation = await signInWithPhoneNumber(getAuth(app), phoneNumber, verifierFor(app, container));
   return confirmation.verificationId;
-}
-
-export function releaseVerifier(): void {
-  verifier?.verifier.clear();
-  verifier = null;
 }
 
 export type PhoneSignInOutcome =

@@ -4,6 +4,7 @@ import { FirebaseAnalyticHelper } from '@/cores/helpers/FirebaseAnalyticHelper';
 import { PageRouteHelper, type Route } from '@/cores/helpers/PageRouteHelper';
 import { rootContext, ShowScreenHelper, type BuildContext } from '@/cores/helpers/ShowScreenHelper';
 import type { ZelmoUser } from '@/modules/common_entity/ZelmoUser';
+import { MainBottomScreen } from '@/modules/main/MainBottomScreen';
 import { LoggedUserHelper } from '@/utils/LoggedUserHelper';
 import type { PhotoBackend } from '@/modules/inputs/UploadImageController';
 import type { DataSelectionModel } from '@/modules/common_entity/DataSelectionModel';
@@ -44,7 +45,7 @@ export async function openUrl(url: string): Promise<void> {
 
 /** The tab shell, opened when onboarding is finished. */
 export function mainShellScreen(): ReactElement {
-  return createElement('div', { 'data-testid': 'shell-not-ready' });
+  return createElement(MainBottomScreen);
 }
 
 /** Whether the language options or the country states are still to be loaded. */
