@@ -94,6 +94,16 @@ describe('aggregate route on the user class', () => {
     expect(res.status).toBe(403);
   });
 
+  it('lets a browser page send the session and client key headers', async () => {
+    const res = await fetch(`${info.serverUrl}/aggregate/_User`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8100', 'Access-Control-Request-Method': 'GET' },
+    });
+    expect(res.status).toBe(200);
+    const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+    for (const name of ['x-parse-application-id', 'x-parse-client-key', 'x-parse-session-token']) expect(allowed).toContain(name);
+  });
+
   it('treats a hostile code as a value, never as SQL', async () => {
     const res = await aggregate(pipeline(me.objectId, `${country}' OR '1'='1`), me.sessionToken);
     expect(res.status).toBe(200);

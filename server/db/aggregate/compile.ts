@@ -64,7 +64,10 @@ export function compilePipeline(p: ValidPipeline, readerId: string): CompiledQue
     where.push(`${q(column)} = ANY(${params.add(list, 'text[]')})`);
   }
 
-  where.push(`NOT EXISTS (SELECT 1 FROM "LikeOrSkip" r WHERE r."sourceUserID" = ${params.add(p.raterId, 'text')} AND r."targetUserID" = u."objectId")`);
+  // OFFSET 0 keeps this a per-candidate probe of the (sourceUserID, targetUserID) index. As a
+  // plain anti-join the planner, expecting a handful of ratings per user, compares every
+  // candidate with every rating of a user who has rated hundreds.
+  where.push(`NOT EXISTS (SELECT 1 FROM "LikeOrSkip" r WHERE r."sourceUserID" = ${params.add(p.raterId, 'text')} AND r."targetUserID" = u."objectId" OFFSET 0)`);
   // Row-level read permission, as Parse applies it to a find.
   where.push(`(u."_rperm" IS NULL OR u."_rperm" && ${params.add(['*', readerId], 'text[]')})`);
 
