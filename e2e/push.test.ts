@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { emulatorSignUp, parseRest, signInWithFirebase, type SignedInUser } from '../server/testing/clients.ts';
+import { DefaultNotiSetting, PushNotificationType } from '../src/cores/helpers/push/kinds.ts';
+import { buildContent, buildPushBody } from '../src/cores/helpers/push/templates.ts';
+import { keepScreenshot, launchBrowser, newPhone } from './browser.ts';
+
+const appUrl = inject('appUrl');
+const backend = inject('backend');
+const main = backend.appSettings.firebaseConfigs[0];
+const PASSWORD = 'secret-password';
+
+/** A user past onboarding, with the notification settings of a new user. */
+async function finishedUser(name: string): Promise<{ email: string; user: SignedInUser }> {
+  const email = `push${Date.now()}${Math.floor(Math.random() * 1e6)}@test.zelmo`;
+  const user = await signInWithFirebase(backend, await emulatorSignUp(backend.authEmulatorPorts[0], email));
+  const profile = {
+    name,
+    gender: 1,
+    birthDay: { __type: 'Date', iso: '1996-06-06T00:00:00.000Z' },
+    countryCode: 'SE',
+    nativeLanguage: 'sv',
+    learnLanguages: ['en'],
+    countriesWant: ['VN'],
+    notContainFace: 0,
+    infoStep: 3,
+    notiSetting: DefaultNotiSetting,
+  };
+  const res = await parseRest(backend, `/users/${user.objectId}`, { method: 'PUT', body: profile, sessionToken: user.sessionToken });
+  expect(res.status).toBe(200);
+  return { email, user };
+}
+
+async function signInPage(page: Page, email: string): Promise<void> {
+  const q = new URLSearchParams({
+    apiKey: main.apiKey,
+    appId: main.appId,
+    projectId: main.projectId,
+    senderId: main.messageSenderId,
+    emulator: backend.appSettings.local!.authEmulatorUrls[0],
+    email,
+    password: PASSWORD,
+  });
+  await page.goto(`${appUrl}/e2e/pages/firebase-sign-in.html?${q}`);
+  await page.waitForFunction(() => document.title.startsWith('signed-in') || document.title.startsWith('failed'), undefined, { timeout: 30_000 });
+  expect(await page.title()).toMatch(/^signed-in /);
+}
+
+/** What the sender's phone posts for a greeting, through the relay under its own session. */
+async function sendGreeting(from: SignedInUser, name: string, to: string): Promise<void> {
+  const content = buildContent(PushNotificationType.newGreeting, { senderID: from.objectId }, {}, { name, photo: backend.appSettings.placeholderPhotoUrl })!;
+  const res = await fetch(backend.appSettings.pushSendUrl, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Parse-Session-Token': from.sessionToken },
+    body: JSON.stringify(buildPushBody(`newGreeting.${to}`, content)),
+  });
+  expect(res.status).toBe(200);
+}
+
+describe('a push arriving while the app is open', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('shows in the receiver\'s language and its tap opens the greetings', async () => {
+    const receiver = await finishedUser('Receiver');
+    const sender = await signInWithFirebase(backend);
+    const phone = await newPhone(browser, { locale: 'sv-SE' });
+    const page = await phone.newPage();
+    await signInPage(page, receiver.email);
+    await page.goto(appUrl);
+    await page.getByTestId('main-bottom-screen').waitFor({ state: 'visible', timeout: 30_000 });
+
+    // The shell subscribes without waiting; send until the subscription is in place.
+    const banner = page.getByTestId('push-banner');
+    for (let i = 0; i < 20 && !(await banner.isVisible()); i++) {
+      await sendGreeting(sender, 'Anna', receiver.user.objectId);
+      await banner.waitFor({ state: 'visible', timeout: 1000 }).catch(() => undefined);
+    }
+    await expect.poll(() => banner.textContent()).toBe('Ny hälsning🤗 Anna skickade en hälsning');
+    await keepScreenshot(page, 'push-banner');
+    await banner.click();
+    await page.getByTestId('greeting-screen').waitFor({ state: 'visible' });
+    await phone.close();
+  });
+});
