@@ -1,3 +1,5 @@
+import { ApiHelper } from '@/cores/helpers/ApiHelper';
+import { startSave } from '@/cores/managers/queryRunner';
 import { userOptionColumns } from '@/modules/common_entity/userColumns';
 import type { ZelmoUser } from '@/modules/common_entity/ZelmoUser';
 
@@ -32,6 +34,21 @@ export class LoggedUserHelper {
       default:
         return { screen: 'WelcomeScreen' };
     }
+  }
+
+  /**
+   * Asks the face check about the signed-in user's photo thumbnails and stores
+   * the answer (0 a face, 1 none) without waiting for the save. A call that
+   * fails (no network) reaches the caller and stores nothing.
+   */
+  static async checkUserHasContainFace(): Promise<boolean> {
+    const user = LoggedUserHelper.loggedUser;
+    if (!user) return false;
+    const hasFace = await ApiHelper.checkHasFace(user.getListPhotos().map((p) => p.thumbnailUrl));
+    const current = LoggedUserHelper.loggedUser ?? user;
+    current.notContainFace = hasFace ? 0 : 1;
+    startSave(current);
+    return hasFace;
   }
 
   /** The number of filled profile items (0 to 26) of a user, the signed-in user by default. */

@@ -1,7 +1,7 @@
 import Parse from 'parse';
 import type { JsonMap } from './json';
 import { cloneRow, read, readInt } from './record';
-import { shortText } from './text';
+import { FunctionHelper } from '@/utils/FunctionHelper';
 import type { ZelmoUser } from './ZelmoUser';
 
 /** A short text post with an optional photo. */
@@ -29,5 +29,5 @@ export class Moment extends Parse.Object {
   set isHidden(v: number | null) { this.set('isHidden', v); }
 
   /** The first five words and "..." for a longer text. */
-  getShortContent(): string { return shortText(this.contentString); }
+  getShortContent(): string { return FunctionHelper.getShortText(this.contentString); }
 }

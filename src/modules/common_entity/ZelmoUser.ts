@@ -1,7 +1,13 @@
 import Parse from 'parse';
-import { userOptionColumns, type UserOptionColumn } from './userColumns';
+import { DefaultMainFilter } from '@/constants/DefaultMainFilter';
+import { ConfigHelper } from '@/cores/helpers/ConfigHelper';
+import { FunctionHelper } from '@/utils/FunctionHelper';
+import { StaticDataHelper } from '@/utils/StaticDataHelper';
+import { isJsonMap, type JsonMap } from './json';
+import { MainFilter } from './MainFilter';
+import { Photo } from './Photo';
 import { read, readInt } from './record';
-import type { JsonMap } from './json';
+import { userOptionColumns, type UserOptionColumn } from './userColumns';
 
 type OptionAccessors = { [K in UserOptionColumn]: number | null };
 
@@ -71,6 +77,73 @@ export class ZelmoUser extends Parse.User {
   set notiSetting(v: Record<string, number> | null) { this.set('notiSetting', v); }
   get mainFilter(): JsonMap | null { return read<JsonMap>(this, 'mainFilter'); }
   set mainFilter(v: JsonMap | null) { this.set('mainFilter', v); }
+
+  /** The stored filter, or the default one when the user has none (or an unreadable one). */
+  getMainFilter(): MainFilter {
+    const stored = this.mainFilter;
+    if (isJsonMap(stored)) {
+      try {
+        return MainFilter.fromJson(stored);
+      } catch {
+        // falls back to the default below
+      }
+    }
+    return MainFilter.fromJson(DefaultMainFilter);
+  }
+
+  getCountriesWant(): string[] {
+    return (this.countriesWant ?? []).map(String);
+  }
+
+  getLearnLanguages(): string[] {
+    return (this.learnLanguages ?? []).map(String);
+  }
+
+  /** The photos in display order; never empty: a user without photos gets the placeholder. Unreadable entries are skipped. */
+  getListPhotos(): Photo[] {
+    const photos = (this.photos ?? []).flatMap(readPhoto);
+    return photos.length > 0 ? photos : [placeholderPhoto()];
+  }
+
+  getAvatar(): Photo {
+    return readPhoto((this.photos ?? [])[0])[0] ?? placeholderPhoto();
+  }
+
+  getNameWithoutPhone(): string {
+    return FunctionHelper.detectAndReplacePhoneNumber(this.name ?? '');
+  }
+
+  getIntroWithoutPhone(): string {
+    return FunctionHelper.detectAndReplacePhoneNumber(this.intro ?? '');
+  }
+
+  /** "City, Country"; the country alone without a city (or for a city the option data lacks). */
+  getCityAndCountryValue(): string {
+    const code = this.countryCode ?? '';
+    const country = StaticDataHelper.getCountryDataById(code)?.value ?? '';
+    const city = this.city;
+    const cityName = city === null ? undefined : StaticDataHelper.getCityDataById(code, city)?.value;
+    return cityName ? `${cityName}, ${country}` : country;
+  }
+
+  getCityAndCountryWithFlagValue(): string {
+    return `${this.getCityAndCountryValue()} ${StaticDataHelper.countriesFlag.get(this.countryCode ?? '') ?? ''}`;
+  }
+}
+
+function readPhoto(value: unknown): Photo[] {
+  if (!isJsonMap(value)) return [];
+  try {
+    return [Photo.fromJson(value)];
+  } catch {
+    return [];
+  }
+}
+
+/** Built anew at each call: uploaded now, the placeholder picture as photo and thumbnail. */
+function placeholderPhoto(): Photo {
+  const url = ConfigHelper.settings.placeholderPhotoUrl;
+  return new Photo(new Date(), url, url);
 }
 
 for (const column of userOptionColumns) {
