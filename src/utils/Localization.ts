@@ -51,9 +51,13 @@ export async function initLocalization(deviceTag: string): Promise<i18n> {
   return i18next;
 }
 
-/** Translates a key and fills its "{}" placeholders. */
+/**
+ * Translates a key and fills its "{}" placeholders. A key can be a user's own
+ * text (a chat message in a push), so i18next's own "{{...}}" and "$t(...)"
+ * forms are left alone.
+ */
 export function tr(key: string, args?: ReadonlyArray<string | number>): string {
-  return fillPositional(i18next.t(key, { defaultValue: key }), args);
+  return fillPositional(i18next.t(key, { defaultValue: key, skipInterpolation: true }), args);
 }
 
 export function currentLocale(): SupportedLocale {

@@ -27,8 +27,11 @@ describe('a push arriving while the app is open', () => {
     expect(localNotificationFor(message(key, args, 'hej'), tr, 1)?.title).toBe(title);
   });
 
-  it('shows "{}" for a "%@" inside the chat text itself', () => {
-    expect(localNotificationFor(message('Matched', [], 'I got 50%@ off'), tr, 1)?.body).toBe('I got 50{} off');
+  it.each([
+    ['a "%@" shows as "{}"', 'I got 50%@ off', 'I got 50{} off'],
+    ['translation markup stays as typed', 'use $t(key) and {{name}}', 'use $t(key) and {{name}}'],
+  ])('keeps the chat text itself: %s', (_name, text, body) => {
+    expect(localNotificationFor(message('Matched', [], text), tr, 1)?.body).toBe(body);
   });
 
   it('carries the data map as the payload', () => {
