@@ -66,6 +66,7 @@ describe('sticker archive unpacking', () => {
     ['Stickers/Package01/', 'Stickers/Package01'],
     ['a/../b', null],
     ['./a', null],
+    ['Stickers/%2E%2e/x.gif', null],
     ['\\\\server\\share', null],
     ['', null],
   ])('entry path %j is %j', (name, path) => expect(safeEntryPath(name)).toBe(path));

@@ -27,7 +27,8 @@ export class StickerPackError extends Error {}
 export function safeEntryPath(name: string): string | null {
   if (!name || name.startsWith('/') || name.startsWith('\\') || /^[A-Za-z]:/.test(name)) return null;
   const segments = name.split(/[/\\]/);
-  if (segments.some((s) => s === '..' || s === '.')) return null;
+  // "%2e%2e" too: a URL built from the path would read it as "..".
+  if (segments.some((s) => /^(?:\.|%2e){1,2}$/i.test(s))) return null;
   return segments.filter((s) => s !== '').join('/');
 }
 
