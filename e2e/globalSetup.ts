@@ -1,6 +1,6 @@
 import type { TestProject } from 'vitest/node';
 import { startTestBackend } from '../server/testing/harness.ts';
-import type { BackendInfo } from '../server/testing/backendInfo.ts';
+import { backendInfo, type BackendInfo } from '../server/testing/backendInfo.ts';
 import { startAppServer } from '../scripts/appServer.ts';
 
 declare module 'vitest' {
@@ -13,16 +13,7 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   const backend = await startTestBackend();
   const app = await startAppServer(backend.settingsFile, 0);
-  const info: BackendInfo = {
-    appSettings: backend.appSettings,
-    masterKey: backend.config.masterKey,
-    serverUrl: backend.parse.serverUrl,
-    databaseUri: backend.databaseUri,
-    dataDir: backend.config.dataDir,
-    authEmulatorPorts: backend.authEmulators.ports,
-    functionsPort: backend.functions.port,
-    reviewPhoneCode: backend.config.reviewPhoneCode,
-  };
+  const info: BackendInfo = backendInfo(backend);
   project.provide('backend', info);
   project.provide('appUrl', app.url.replace('localhost', '127.0.0.1'));
   return async () => {

@@ -1,4 +1,5 @@
 import type { AppSettingsFile } from '../appSettings.js';
+import type { RunningBackend } from '../backend.js';
 
 /** What tests learn of the backend that the global setup started. */
 export interface BackendInfo {
@@ -12,6 +13,19 @@ export interface BackendInfo {
   authEmulatorPorts: number[];
   functionsPort: number;
   reviewPhoneCode: string;
+}
+
+export function backendInfo(backend: RunningBackend): BackendInfo {
+  return {
+    appSettings: backend.appSettings,
+    masterKey: backend.config.masterKey,
+    serverUrl: backend.parse.serverUrl,
+    databaseUri: backend.databaseUri,
+    dataDir: backend.config.dataDir,
+    authEmulatorPorts: backend.authEmulators.ports,
+    functionsPort: backend.functions.port,
+    reviewPhoneCode: backend.config.reviewPhoneCode,
+  };
 }
 
 declare module 'vitest' {

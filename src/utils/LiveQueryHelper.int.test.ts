@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { initParseClient } from '@/cores/helpers/ParseClientHelper';
 import { recordClassRegistry } from '@/modules/common_entity/registry';
 import { ZelmoUser } from '@/modules/common_entity/ZelmoUser';
-import type { BackendInfo } from '../../server/testing/backendInfo';
+import { backendInfo, type BackendInfo } from '../../server/testing/backendInfo';
 import { emulatorSignUp, parseRest } from '../../server/testing/clients';
 import { startTestBackend, type TestBackend } from '../../server/testing/harness';
 import { LiveQueryHelper, type LiveQuerySubscription } from './LiveQueryHelper';
@@ -20,16 +20,7 @@ let me: ZelmoUser;
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  info = {
-    appSettings: backend.appSettings,
-    masterKey: backend.config.masterKey,
-    serverUrl: backend.parse.serverUrl,
-    databaseUri: backend.databaseUri,
-    dataDir: backend.config.dataDir,
-    authEmulatorPorts: backend.authEmulators.ports,
-    functionsPort: backend.functions.port,
-    reviewPhoneCode: backend.config.reviewPhoneCode,
-  };
+  info = backendInfo(backend);
   const { appId, serverUrl, clientKey } = backend.appSettings.parseServerConfig;
   await initParseClient({ appId, serverUrl, clientKey, debug: false, registry: recordClassRegistry, userClass: ZelmoUser });
   Parse.User.enableUnsafeCurrentUser(); // Node counts as a server; the app runs in a browser
