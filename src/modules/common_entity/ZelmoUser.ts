@@ -48,10 +48,10 @@ export class ZelmoUser extends Parse.User {
   set city(v: number | null) { this.set('city', v); }
   get nativeLanguage(): string | null { return read<string>(this, 'nativeLanguage'); }
   set nativeLanguage(v: string | null) { this.set('nativeLanguage', v); }
-  get learnLanguages(): unknown[] | null { return read<unknown[]>(this, 'learnLanguages'); }
-  set learnLanguages(v: unknown[] | null) { this.set('learnLanguages', v); }
-  get countriesWant(): unknown[] | null { return read<unknown[]>(this, 'countriesWant'); }
-  set countriesWant(v: unknown[] | null) { this.set('countriesWant', v); }
+  get learnLanguages(): string[] | null { return read<string[]>(this, 'learnLanguages'); }
+  set learnLanguages(v: string[] | null) { this.set('learnLanguages', v); }
+  get countriesWant(): string[] | null { return read<string[]>(this, 'countriesWant'); }
+  set countriesWant(v: string[] | null) { this.set('countriesWant', v); }
   get intro(): string | null { return read<string>(this, 'intro'); }
   set intro(v: string | null) { this.set('intro', v); }
   get photos(): unknown[] | null { return read<unknown[]>(this, 'photos'); }
