@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { parseRest } from '../server/testing/clients.ts';
 import { collectConsole, keepScreenshot, launchBrowser, newPhone } from './browser.ts';
@@ -53,6 +54,38 @@ function signedInApps(page: Page): Promise<string[]> {
         };
       }),
   );
+}
+
+const ASTRONAUT = path.resolve(import.meta.dirname, 'fixtures', 'astronaut.jpg');
+
+/** Picks in the option picker: each text searched and tapped; "done" closes a multiple choice. */
+async function pickOptions(page: Page, row: string, texts: string[], multiple = false): Promise<void> {
+  await page.getByTestId(row).click();
+  const picker = page.getByTestId('data-selection-screen');
+  await picker.waitFor({ state: 'visible' });
+  for (const text of texts) {
+    await picker.getByTestId('picker-search').fill(text);
+    await picker.getByTestId('picker-row').filter({ hasText: new RegExp(`^${text}$`) }).first().click();
+  }
+  if (multiple) await picker.getByTestId('picker-done').click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+/** A new throw-away account signed in from the sign-in screen; resolves with its row. */
+async function hiddenSignIn(page: Page, lines: string[]): Promise<UserRow> {
+  await page.getByTestId('login-screen').waitFor({ state: 'visible', timeout: 30_000 });
+  const before = Date.now();
+  await tapLogo(page, 10);
+  await waitFor(async () => (lines.includes('Login Success') ? true : undefined), 20_000);
+  const line = lines.find((l) => l.startsWith('user logged in with id: '))!;
+  const objectId = line.slice('user logged in with id: '.length);
+  expect(Date.now() - before).toBeLessThan(20_000);
+  return waitFor(() => userRow({ objectId }));
+}
+
+async function setInfoStep(objectId: string, infoStep: number): Promise<void> {
+  const res = await parseRest(backend, `/users/${objectId}`, { method: 'PUT', body: { infoStep }, master: true });
+  expect(res.status).toBe(200);
 }
 
 async function tapLogo(page: Page, times: number): Promise<void> {
@@ -136,6 +169,99 @@ describe('sign-in and onboarding in a phone-sized Chromium', () => {
     // Only the main project keeps a signed-in user; the verification project was signed out.
     expect(await signedInApps(page)).toEqual(['default']);
     await keepScreenshot(page, 'onboarding-phone-welcome');
+    await phone.close();
+  });
+
+  it('takes a new user through welcome, profile, photos and location to the tab shell, and the row holds it all', async () => {
+    const phone = await newPhone(browser, { geolocation: { latitude: 10.7769, longitude: 106.7009 } });
+    const { page, lines } = await open(phone);
+    const { objectId } = await hiddenSignIn(page, lines);
+
+    await page.getByTestId('welcome-screen').waitFor({ state: 'visible' });
+    await page.getByTestId('welcome-next').click();
+    const form = page.getByTestId('first-input-screen');
+    await form.waitFor({ state: 'visible' });
+    await waitFor(async () => ((await userRow({ objectId }))?.infoStep === 1 ? true : undefined));
+
+    await form.getByTestId('input-name').fill('Linh');
+    await form.getByTestId('input-intro').fill('I like hiking');
+    await form.getByTestId('birthday-picker').fill('1996-05-14', { force: true });
+    await expect.poll(() => form.getByTestId('row-birthday').textContent()).toContain('14/05/1996');
+    await pickOptions(page, 'row-gender', ['Female']);
+    // en-US presets the United States; the user picks another country, then its city.
+    await pickOptions(page, 'row-country', ['Vietnam']);
+    await pickOptions(page, 'row-city', ['Ho Chi Minh City']);
+    await pickOptions(page, 'row-native-language', ['Vietnamese']);
+    await pickOptions(page, 'row-countries-want', ['Japan', 'Thailand'], true);
+    await pickOptions(page, 'row-learn-languages', ['English'], true);
+    await keepScreenshot(page, 'onboarding-profile-form');
+    await form.getByTestId('form-next').click();
+
+    const upload = page.getByTestId('upload-image-screen');
+    await upload.waitFor({ state: 'visible' });
+    const chooser = page.waitForEvent('filechooser');
+    await upload.getByTestId('photo-cell-empty').first().click();
+    await (await chooser).setFiles([ASTRONAUT, ASTRONAUT]);
+    await expect.poll(() => upload.getByTestId('photo-cell-picked').count()).toBe(2);
+    await keepScreenshot(page, 'onboarding-photos');
+    await upload.getByTestId('upload-photos').click();
+
+    await page.getByTestId('share-location-screen').waitFor({ state: 'visible', timeout: 30_000 });
+    await page.getByTestId('share-location').click();
+    await page.getByTestId('main-bottom-screen').waitFor({ state: 'visible', timeout: 30_000 });
+    await keepScreenshot(page, 'onboarding-shell');
+
+    const row = await waitFor(async () => {
+      const r = await userRow({ objectId });
+      return r?.location && r.notContainFace !== undefined ? r : undefined;
+    });
+    expect(row).toMatchObject({
+      name: 'Linh',
+      intro: 'I like hiking',
+      gender: 1,
+      countryCode: 'VN',
+      nativeLanguage: 'vi',
+      learnLanguages: ['en'],
+      infoStep: 3,
+      notContainFace: 0,
+      mainFilter: { ageMin: 18, ageMax: 65, gender: [0], spacing: 90 },
+      notiSetting: { message: 1, trip: 1, likeMe: 1, profile: 1, match: 1, greeting: 1, globalApp: 1, globalAccount: 1, moment: 1 },
+      location: { __type: 'GeoPoint', latitude: 10.7769, longitude: 106.7009 },
+    });
+    expect(row.countriesWant).toEqual(['JP', 'TH']);
+    expect(row.city).toBe(1580578);
+    expect(new Date((row.birthDay as { iso: string }).iso).getFullYear()).toBe(1996);
+    const photos = row.photos as Array<{ url: string; thumbnailUrl: string }>;
+    expect(photos).toHaveLength(2);
+    for (const p of photos) {
+      expect((await fetch(p.url)).status).toBe(200);
+      expect((await fetch(p.thumbnailUrl)).status).toBe(200);
+    }
+    await phone.close();
+  });
+
+  it.each([
+    [3, 'main-bottom-screen'],
+    [1, 'first-input-screen'],
+    [2, 'upload-image-screen'],
+  ])('relaunches a user at step %i straight to %s', async (step, screen) => {
+    const phone = await newPhone(browser);
+    const { page, lines } = await open(phone);
+    const { objectId } = await hiddenSignIn(page, lines);
+    await page.getByTestId('welcome-screen').waitFor({ state: 'visible' });
+    if (step === 3) {
+      // The shell needs a finished profile.
+      const res = await parseRest(backend, `/users/${objectId}`, {
+        method: 'PUT',
+        master: true,
+        body: { name: 'Ana', intro: 'Oi', gender: 1, birthDay: { __type: 'Date', iso: '1990-01-01T00:00:00.000Z' }, countryCode: 'BR', city: 3665474, nativeLanguage: 'pt' },
+      });
+      expect(res.status).toBe(200);
+    }
+    await setInfoStep(objectId, step);
+    await page.reload();
+    await page.getByTestId(screen).waitFor({ state: 'visible', timeout: 30_000 });
+    expect(await page.getByTestId('login-screen').count()).toBe(0);
     await phone.close();
   });
 

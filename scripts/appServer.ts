@@ -10,7 +10,8 @@ export async function startAppServer(settingsFile: string, port: number, host = 
     configFile: false,
     plugins: [(await import('@vitejs/plugin-react')).default(), settingsPlugin(settingsFile)],
     resolve: { alias: { '@': path.join(root, 'src') } },
-    server: { host, port, strictPort: port !== 0 },
+    // Under the test runner, edits in the tree must not reload pages in the middle of a test.
+    server: { host, port, strictPort: port !== 0, ...(process.env.VITEST ? { hmr: false, watch: null } : {}) },
     logLevel: 'warn',
     clearScreen: false,
   });

@@ -14,9 +14,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { DataSelectionModel } from '@/modules/common_entity/DataSelectionModel';
-import { showInfoDialog } from '@/modules/login/overlays';
-import { useBlockBackAction } from '@/cores/helpers/ShowScreenHelper';
-import { openPicker, profileOptions, Screens, Session, setScreenName } from '@/modules/login/wiring';
+import { CommonWidgetHelper } from '@/cores/helpers/CommonWidgetHelper';
+import { useBlockBackAction, useBuildContext } from '@/cores/helpers/ShowScreenHelper';
+import { openPicker, Screens, Session, setScreenName } from '@/modules/login/wiring';
+import { StaticDataHelper as Options } from '@/utils/StaticDataHelper';
 import { DeviceCountryHelper } from '@/utils/DeviceCountryHelper';
 import { tr } from '@/utils/Localization';
 import { FirstInputController, type ProfileChoice } from './FirstInputController';
@@ -65,19 +66,19 @@ export const FirstInputScreen = observer(function FirstInputScreen() {
   const user = Session.loggedUser;
   const [controller] = useState(() => (user ? new FirstInputController(user, DeviceCountryHelper.details?.localeName ?? '') : null));
   const [name, setName] = useState(() => user?.name ?? '');
+  const context = useBuildContext();
   const dateInput = useRef<HTMLInputElement>(null);
   useBlockBackAction();
   useEffect(() => setScreenName('FirstInputScreen'), []);
   if (!controller) return <IonPage data-testid="first-input-screen" />;
   void controller.version;
   const u = controller.user;
-  const opts = profileOptions;
 
   const blurFocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
   const pick = async (choice: ProfileChoice, options: DataSelectionModel[], chosenIds: string[], titleKey: string, most: number | null) => {
     const chosen = await openPicker({ options, chosen: selectedOf(options, chosenIds), title: tr(titleKey), multiple: most !== null, maximum: most ?? -1 });
-    if (chosen) controller.choose(choice, chosen);
+    controller.choose(choice, chosen);
   };
 
   const openBirthday = () => {
@@ -104,10 +105,10 @@ export const FirstInputScreen = observer(function FirstInputScreen() {
   const openCity = () => {
     blurFocus();
     if (!u.countryCode) {
-      void showInfoDialog(tr('txtInfo'), tr('txtPleaseSelectCountryFirst'));
+      CommonWidgetHelper.showInfoDialog(context, tr('txtInfo'), tr('txtPleaseSelectCountryFirst'));
       return;
     }
-    void pick('city', opts.states(u.countryCode), u.city === null ? [] : [String(u.city)], 'txtCityPlaceholder', null);
+    void pick('city', Options.getStatesData(u.countryCode), u.city === null ? [] : [String(u.city)], 'txtCityPlaceholder', null);
   };
 
   const next = () => {
@@ -116,10 +117,10 @@ export const FirstInputScreen = observer(function FirstInputScreen() {
     void Screens.replace(<UploadImageScreen photos={null} mode={0} />);
   };
 
-  const genderValue = u.gender === null ? '' : (opts.genders().find((g) => g.id === String(u.gender))?.value ?? '');
-  const countryValue = u.countryCode ? t(opts.countryName(u.countryCode) ?? '') : '';
-  const cityName = u.countryCode && u.city !== null ? opts.cityName(u.countryCode, u.city) : null;
-  const languageValue = u.nativeLanguage ? t(opts.languageName(u.nativeLanguage) ?? '') : '';
+  const genderValue = u.gender === null ? '' : (Options.getDataById(Options.getGendersData(), u.gender)?.value ?? '');
+  const countryName = u.countryCode ? Options.getCountryDataById(u.countryCode)?.value : undefined;
+  const cityName = u.countryCode && u.city !== null ? Options.getCityDataById(u.countryCode, u.city)?.value : undefined;
+  const languageName = u.nativeLanguage ? Options.getLanguageDataById(u.nativeLanguage)?.value : undefined;
   const wantedCountries = (u.countriesWant ?? []).map(String);
   const learnLanguages = (u.learnLanguages ?? []).map(String);
 
@@ -159,7 +160,7 @@ export const FirstInputScreen = observer(function FirstInputScreen() {
           value={genderValue}
           onPress={() => {
             blurFocus();
-            void pick('gender', opts.genders(), u.gender === null ? [] : [String(u.gender)], 'txtGenderPlaceholder', null);
+            void pick('gender', Options.getGendersData(), u.gender === null ? [] : [String(u.gender)], 'txtGenderPlaceholder', null);
           }}
         />
         <ChoiceRow
@@ -167,10 +168,10 @@ export const FirstInputScreen = observer(function FirstInputScreen() {
           icon={flagOutline}
           label={t('txtCountry')}
           placeholder={t('txtCountryPlaceholder')}
-          value={countryValue}
+          value={countryName ? t(countryName) : ''}
           onPress={() => {
             blurFocus();
-            void pick('country', opts.countries(), u.countryCode ? [u.countryCode] : [], 'txtCountryPlaceholder', null);
+            void pick('country', Options.getCountriesData(), u.countryCode ? [u.countryCode] : [], 'txtCountryPlaceholder', null);
           }}
         />
         <ChoiceRow testId="row-city" icon={locationOutline} label={t('txtCity')} placeholder={t('txtCityPlaceholder')} value={cityName ? t(cityName) : ''} onPress={openCity} />
@@ -179,24 +180,24 @@ export const FirstInputScreen = observer(function FirstInputScreen() {
           icon={chatbubblesOutline}
           label={t('txtNativeLanguage')}
           placeholder={t('txtNativeLanguagePlaceholder')}
-          value={languageValue}
-          onPress={() => void pick('nativeLanguage', opts.languages(), u.nativeLanguage ? [u.nativeLanguage] : [], 'txtNativeLanguagePlaceholder', null)}
+          value={languageName ? t(languageName) : ''}
+          onPress={() => void pick('nativeLanguage', Options.getLangsData(), u.nativeLanguage ? [u.nativeLanguage] : [], 'txtNativeLanguagePlaceholder', null)}
         />
         <ChoiceRow
           testId="row-countries-want"
           icon={airplaneOutline}
           label={t('txtWantVisit')}
           placeholder={t('txtWantVisitPlaceholder')}
-          value={opts.countryNames(wantedCountries)}
-          onPress={() => void pick('countriesWant', opts.countries(), wantedCountries, 'txtCountryPlaceholder', MOST_WANTED)}
+          value={Options.getValueCountryByIds(wantedCountries)}
+          onPress={() => void pick('countriesWant', Options.getCountriesData(), wantedCountries, 'txtCountryPlaceholder', MOST_WANTED)}
         />
         <ChoiceRow
           testId="row-learn-languages"
           icon={languageOutline}
           label={t('txtWantLearn')}
           placeholder={t('txtWantLearnPlaceholder')}
-          value={opts.languageNames(learnLanguages)}
-          onPress={() => void pick('learnLanguages', opts.languages(), learnLanguages, 'txtNativeLanguagePlaceholder', MOST_WANTED)}
+          value={Options.getValueLanguageByIds(learnLanguages)}
+          onPress={() => void pick('learnLanguages', Options.getLangsData(), learnLanguages, 'txtNativeLanguagePlaceholder', MOST_WANTED)}
         />
         <div className="form-end" />
         <button type="button" className="form-next" aria-label="next" data-testid="form-next" disabled={!controller.canContinue} onClick={next}>

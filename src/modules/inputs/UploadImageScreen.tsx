@@ -4,7 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Photo } from '@/modules/common_entity/Photo';
-import { ProgressHud, showInfoDialog } from '@/modules/login/overlays';
+import { CommonWidgetHelper } from '@/cores/helpers/CommonWidgetHelper';
+import { ProgressHud } from '@/widgets/ProgressHud';
 import { ShareLocationScreen } from '@/modules/login/ShareLocationScreen';
 import { useBlockBackAction, useBuildContext } from '@/cores/helpers/ShowScreenHelper';
 import { photoBackend, Screens, Session, setScreenName } from '@/modules/login/wiring';
@@ -51,31 +52,33 @@ export const UploadImageScreen = observer(function UploadImageScreen({ photos, m
   };
 
   const tap = async (index: number) => {
-    if ((await controller.tap(index)) === 'need-one-photo') void showInfoDialog(tr('txtInfo'), tr('txtNeedAtLeastOnePhoto'));
+    if ((await controller.tap(index)) === 'need-one-photo') CommonWidgetHelper.showInfoDialog(context, tr('txtInfo'), tr('txtNeedAtLeastOnePhoto'));
   };
 
   const upload = async () => {
     const user = Session.loggedUser;
     if (busy || !user) return;
     if (controller.photos.length + controller.pickedImages.length === 0) {
-      ProgressHud.showText(tr('txtPleaseSelectAtLeastOnePhoto'));
+      ProgressHud.showError(tr('txtPleaseSelectAtLeastOnePhoto'));
       return;
     }
     setBusy(true);
     ProgressHud.show();
+    let outcome;
     try {
-      const outcome = await controller.upload(user);
-      if (outcome.kind === 'failed') return ProgressHud.showText(outcome.message);
-      if (outcome.kind !== 'done') return ProgressHud.dismiss();
-      ProgressHud.dismiss();
-      if (outcome.faceFound === false) {
-        const how = await showInfoDialog(tr('txtWarning'), tr('txtWarningUploadNotContainFace'));
-        if (how !== 'button') return;
-      }
-      await goOn();
+      outcome = await controller.upload(user);
     } finally {
       setBusy(false);
     }
+    if (outcome.kind === 'failed') return ProgressHud.showError(outcome.message);
+    ProgressHud.dismiss();
+    if (outcome.kind !== 'done') return;
+    // Without a face the warning's button goes on; closing it another way stays here.
+    if (outcome.faceFound === false) {
+      CommonWidgetHelper.showInfoDialog(context, tr('txtWarning'), tr('txtWarningUploadNotContainFace'), { callBack: () => void goOn() });
+      return;
+    }
+    await goOn();
   };
 
   const stored = controller.photos;

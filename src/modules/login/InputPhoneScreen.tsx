@@ -6,7 +6,7 @@ import { ConfigHelper } from '@/cores/helpers/ConfigHelper';
 import { PageRouteHelper } from '@/cores/helpers/PageRouteHelper';
 import { DeviceCountryHelper } from '@/utils/DeviceCountryHelper';
 import { tr } from '@/utils/Localization';
-import { ProgressHud } from './overlays';
+import { ProgressHud } from '@/widgets/ProgressHud';
 import { isValidPhoneText, toInternationalNumber } from './phoneNumber';
 import { VerifyPhoneCodeScreen } from './VerifyPhoneCodeScreen';
 import { useBuildContext } from '@/cores/helpers/ShowScreenHelper';
@@ -37,7 +37,7 @@ export function InputPhoneScreen() {
 
   const next = () => {
     if (!isValidPhoneText(typed)) {
-      ProgressHud.showText(tr('Please enter a valid phone number'));
+      ProgressHud.showError(tr('Please enter a valid phone number'));
       return;
     }
     const phoneNumber = toInternationalNumber(dialCode, typed);

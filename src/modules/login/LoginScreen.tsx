@@ -9,7 +9,7 @@ import { socialAuth } from '@/platform/auth';
 import { completeSignIn } from './completeSignIn';
 import { signInAsThrowAwayUser, TapCounter } from './hiddenSignIn';
 import { InputPhoneScreen } from './InputPhoneScreen';
-import { ProgressHud } from './overlays';
+import { ProgressHud } from '@/widgets/ProgressHud';
 import { useBlockBackAction } from '@/cores/helpers/ShowScreenHelper';
 import { Screens, setScreenName } from './wiring';
 import './login.css';

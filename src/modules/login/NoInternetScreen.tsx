@@ -1,16 +1,18 @@
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useBuildContext } from '@/cores/helpers/ShowScreenHelper';
 import { connectivity } from '@/platform/connectivity';
 import { tr } from '@/utils/Localization';
 import { GateLayout } from './GateLayout';
-import { showInfoDialog } from './overlays';
+import { CommonWidgetHelper } from '@/cores/helpers/CommonWidgetHelper';
 import { SplashScreen } from './SplashScreen';
 import { Screens, setScreenName } from './wiring';
 
 /** Shown when a launch finds no network; reload starts the launch anew once a network is back. */
 export function NoInternetScreen() {
   const { t } = useTranslation();
+  const context = useBuildContext();
   const busy = useRef(false);
   useEffect(() => setScreenName('NoInternetScreen'), []);
 
@@ -23,7 +25,7 @@ export function NoInternetScreen() {
       .then((online) => {
         busy.current = false;
         if (online) return Screens.push(<SplashScreen />);
-        return showInfoDialog(tr('txtInfo'), tr('txtNoInternetConnection')).then(() => undefined);
+        CommonWidgetHelper.showInfoDialog(context, tr('txtInfo'), tr('txtNoInternetConnection'));
       });
   };
 

@@ -4,7 +4,7 @@ import Parse from 'parse';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { location } from '@/platform/location';
-import { ProgressHud } from './overlays';
+import { ProgressHud } from '@/widgets/ProgressHud';
 import { useBlockBackAction } from '@/cores/helpers/ShowScreenHelper';
 import { mainShellScreen, Screens, Session, setScreenName } from './wiring';
 import './login.css';

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ConfigHelper } from '@/cores/helpers/ConfigHelper';
 import { tr } from '@/utils/Localization';
-import { ProgressHud } from './overlays';
+import { ProgressHud } from '@/widgets/ProgressHud';
 import { sendVerificationCode, signInWithReviewCode, signInWithSmsCode, type PhoneSignInOutcome } from './phoneSignIn';
 import { useBuildContext } from '@/cores/helpers/ShowScreenHelper';
 import { Screens, setScreenName } from './wiring';
@@ -21,8 +21,8 @@ interface Props {
 export const CODE_LENGTH = 6;
 
 function showOutcome(outcome: PhoneSignInOutcome): void {
-  if (outcome.kind === 'code-refused') ProgressHud.showText(outcome.message);
-  else if (outcome.kind === 'failed') ProgressHud.showText(tr('Have error, please try again'));
+  if (outcome.kind === 'code-refused') ProgressHud.showError(outcome.message);
+  else if (outcome.kind === 'failed') ProgressHud.showError(tr('Have error, please try again'));
   else ProgressHud.dismiss();
 }
 
@@ -45,7 +45,7 @@ export function VerifyPhoneCodeScreen({ phoneNumber, firebaseApp }: Props) {
       (e: unknown) => {
         const message = e instanceof Error ? e.message : String(e);
         console.log(message);
-        ProgressHud.showText(message);
+        ProgressHud.showError(message);
       },
     );
   }, [firebaseApp, phoneNumber]);

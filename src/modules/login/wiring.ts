@@ -1,11 +1,14 @@
 import { Browser } from '@capacitor/browser';
 import { createElement, type ReactElement } from 'react';
+import { ApiHelper } from '@/cores/helpers/ApiHelper';
 import { FirebaseAnalyticHelper } from '@/cores/helpers/FirebaseAnalyticHelper';
 import { PageRouteHelper, type Route } from '@/cores/helpers/PageRouteHelper';
 import { rootContext, ShowScreenHelper, type BuildContext } from '@/cores/helpers/ShowScreenHelper';
 import type { ZelmoUser } from '@/modules/common_entity/ZelmoUser';
+import { DataSelectionNewScreen } from '@/modules/dialogs/DataSelectionNewScreen';
 import { MainBottomScreen } from '@/modules/main/MainBottomScreen';
 import { LoggedUserHelper } from '@/utils/LoggedUserHelper';
+import { StaticDataHelper } from '@/utils/StaticDataHelper';
 import type { PhotoBackend } from '@/modules/inputs/UploadImageController';
 import type { DataSelectionModel } from '@/modules/common_entity/DataSelectionModel';
 
@@ -50,7 +53,7 @@ export function mainShellScreen(): ReactElement {
 
 /** Whether the language options or the country states are still to be loaded. */
 export function optionDataMissing(): boolean {
-  return true;
+  return StaticDataHelper.langsData.length === 0 || StaticDataHelper.statesData.size === 0;
 }
 
 const CODE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
@@ -63,38 +66,8 @@ export function generateInviteCode(): string {
 
 /** The photo service and the face check of the signed-in user. */
 export const photoBackend: PhotoBackend = {
-  async uploadUserPhoto() {
-    throw new Error('The photo service is not reachable from this build');
-  },
-  async checkUserHasContainFace() {
-    throw new Error('The face check is not reachable from this build');
-  },
-};
-
-/** The option lists of the profile form and their lookups. */
-export interface ProfileOptionSource {
-  genders(): DataSelectionModel[];
-  countries(): DataSelectionModel[];
-  states(countryCode: string): DataSelectionModel[];
-  languages(): DataSelectionModel[];
-  countryName(code: string): string | null;
-  cityName(countryCode: string, cityId: number): string | null;
-  languageName(code: string): string | null;
-  /** Names joined by ",". */
-  countryNames(codes: string[]): string;
-  languageNames(codes: string[]): string;
-}
-
-export const profileOptions: ProfileOptionSource = {
-  genders: () => [],
-  countries: () => [],
-  states: () => [],
-  languages: () => [],
-  countryName: () => null,
-  cityName: () => null,
-  languageName: () => null,
-  countryNames: () => '',
-  languageNames: () => '',
+  uploadUserPhoto: (base64, userId) => ApiHelper.uploadUserPhoto(base64, userId),
+  checkUserHasContainFace: () => LoggedUserHelper.checkUserHasContainFace(),
 };
 
 export interface PickerRequest {
@@ -106,8 +79,17 @@ export interface PickerRequest {
   maximum: number;
 }
 
-/** Opens the option picker; resolves with the chosen list, or null when it was closed without a choice. */
-export async function openPicker(request: PickerRequest): Promise<DataSelectionModel[] | null> {
-  void request;
-  return null;
+/** Opens the option picker; resolves with the chosen list when it closes with a choice (never when closed by its icon). */
+export function openPicker(request: PickerRequest): Promise<DataSelectionModel[]> {
+  return new Promise((resolve) => {
+    const screen = createElement(DataSelectionNewScreen, {
+      items: request.options,
+      selected: request.chosen,
+      titleKey: request.title,
+      singleSelection: !request.multiple,
+      maxSelection: request.maximum,
+      onDone: resolve,
+    });
+    void Screens.push(screen, PageRouteHelper.bottomToTopRouteFor);
+  });
 }
