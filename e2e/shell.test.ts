@@ -1,0 +1,112 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { emulatorSignUp, parseRest, signInWithFirebase } from '../server/testing/clients.ts';
+import { collectConsole, keepScreenshot, launchBrowser, newPhone } from './browser.ts';
+
+const appUrl = inject('appUrl');
+const backend = inject('backend');
+const main = backend.appSettings.firebaseConfigs[0];
+const PASSWORD = 'secret-password';
+
+/** A user who finished onboarding: an emulator e-mail account, its Parse login and a complete profile. */
+async function finishedUser(): Promise<{ email: string; objectId: string }> {
+  const email = `shell${Date.now()}@test.zelmo`;
+  const fb = await emulatorSignUp(backend.authEmulatorPorts[0], email);
+  const user = await signInWithFirebase(backend, fb);
+  const profile = {
+    name: 'Shell Tester',
+    gender: 0,
+    birthDay: { __type: 'Date', iso: '1995-05-05T00:00:00.000Z' },
+    countryCode: 'SE',
+    nativeLanguage: 'sv',
+    learnLanguages: ['en'],
+    countriesWant: ['VN'],
+    notContainFace: 0,
+    infoStep: 3,
+  };
+  const res = await parseRest(backend, `/users/${user.objectId}`, { method: 'PUT', body: profile, sessionToken: user.sessionToken });
+  expect(res.status).toBe(200);
+  return { email, objectId: user.objectId };
+}
+
+/** Signs this origin's "default" Firebase app in, as a phone that used the app before would be. */
+async function signInPage(page: Page, email: string): Promise<void> {
+  const q = new URLSearchParams({
+    apiKey: main.apiKey,
+    appId: main.appId,
+    projectId: main.projectId,
+    senderId: main.messageSenderId,
+    emulator: backend.appSettings.local!.authEmulatorUrls[0],
+    email,
+    password: PASSWORD,
+  });
+  await page.goto(`${appUrl}/e2e/pages/firebase-sign-in.html?${q}`);
+  await page.waitForFunction(() => document.title.startsWith('signed-in') || document.title.startsWith('failed'), undefined, { timeout: 30_000 });
+  expect(await page.title()).toMatch(/^signed-in /);
+}
+
+const TABS = [
+  ['traveller', 'traveller-screen'],
+  ['moment', 'moment-screen'],
+  ['talk', 'talk-screen'],
+  ['personal', 'personal-screen'],
+  ['local', 'local-screen'],
+] as const;
+
+describe('the tab shell in a phone-sized Chromium', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('opens for a finished user, switches tabs and opens and closes screens with every route', async () => {
+    const { email, objectId } = await finishedUser();
+    const phone = await newPhone(browser);
+    const page = await phone.newPage();
+    const lines = collectConsole(page);
+    await signInPage(page, email);
+
+    await page.goto(appUrl);
+    await page.getByTestId('main-bottom-screen').waitFor({ state: 'visible', timeout: 30_000 });
+    await page.getByTestId('local-screen').waitFor({ state: 'visible' });
+    await keepScreenshot(page, 'shell-local');
+
+    for (const [tab, screen] of TABS) {
+      await page.getByTestId(`tab-${tab}`).click();
+      await page.getByTestId(screen).waitFor({ state: 'visible' });
+      expect(await page.getByTestId(`tab-${tab}`).getAttribute('aria-selected')).toBe('true');
+      await keepScreenshot(page, `shell-tab-${tab}`);
+    }
+
+    // The system back action on the shell does nothing.
+    await page.goBack();
+    await page.waitForTimeout(500);
+    await page.getByTestId('local-screen').waitFor({ state: 'visible' });
+
+    const tabBar = page.getByTestId('tab-bar');
+    for (const style of ['page', 'leftToRight', 'fade', 'bottomToTop']) {
+      // A string, so that the test runner does not rewrite the page's own import.
+      await page.evaluate(`import('/e2e/pages/pushScreens.ts').then((m) => m.pushBlockList('${style}'))`);
+      const pushed = page.getByTestId('block-list-screen');
+      await pushed.waitFor({ state: 'visible' });
+      // The pushed screen lies over the whole shell, tab bar included.
+      await expect.poll(async () => (await pushed.boundingBox())?.height ?? 0).toBeGreaterThan(840);
+      await tabBar.waitFor({ state: 'hidden' });
+      await keepScreenshot(page, `shell-pushed-${style}`);
+      if (style === 'fade') await page.goBack();
+      else await pushed.getByRole('button', { name: 'back' }).click();
+      await pushed.waitFor({ state: 'detached' });
+      await page.getByTestId('local-screen').waitFor({ state: 'visible' });
+    }
+
+    // Two seconds after opening, the last login was recorded.
+    await expect
+      .poll(async () => (await parseRest<{ lastDateLogin?: unknown }>(backend, `/users/${objectId}`, { master: true })).body.lastDateLogin, { timeout: 10_000 })
+      .toBeDefined();
+    expect(lines.some((l) => l.startsWith('Minimum app version'))).toBe(true);
+    await phone.close();
+  });
+});
