@@ -90,6 +90,19 @@ function percentile(sorted: number[], p: number): number {
 
 interface Timing { p50: number; p95: number; rows: number }
 
+/** The goal: deck p95 within 3x the floor at 100k users, growing sub-linearly to 1M. */
+function summary(deck: Array<{ size: number; ms: number; ratio: number }>): string[] {
+  const lines = deck.map((d) => `- ${d.size.toLocaleString('en-US')} users: nearby deck p95 ${d.ms.toFixed(1)} ms, ${d.ratio.toFixed(2)}x the floor`
+    + `${d.ratio <= 3 ? ' (within 3x)' : ' (over 3x)'}.`);
+  for (let i = 1; i < deck.length; i++) {
+    const grow = deck[i].ms / deck[i - 1].ms;
+    const scale = deck[i].size / deck[i - 1].size;
+    lines.push(`- ${deck[i - 1].size.toLocaleString('en-US')} to ${deck[i].size.toLocaleString('en-US')} users (${scale}x): deck p95 grew ${grow.toFixed(2)}x`
+      + `${grow < scale ? ' (sub-linear)' : ' (not sub-linear)'}.`);
+  }
+  return lines;
+}
+
 /**
  * Node's own loader hands an ES module the whole CommonJS exports object of
  * parse-server as its default import, where the test runner's bundler hands
@@ -162,8 +175,10 @@ async function main() {
       `Measured by \`npm run bench:deck\` on ${new Date().toISOString().slice(0, 10)}: a dedicated local backend (embedded PostgreSQL, Parse Server) on this machine;`,
       `${SAMPLES} requests of each kind after ${WARMUP} warm-up requests, taken in turn, one at a time, over HTTP on loopback with a session token.`,
       'Users are spread over 40 countries (within 3 degrees of a centre) and 20 languages, 4 % unfinished, 2 % without a face, 2.5 % never logged in;',
-      'every user has about 5 likes or skips. The floor is Parse\'s own REST read of 100 users ordered by login date over an index, with the same session.', '');
+      'every user has about 5 likes or skips, the measuring user a few hundred. The floor is Parse\'s own REST read of 100 users ordered by login date over an index,',
+      'with the same session. Other work may share the machine during a run; the p95 values carry that noise.', '');
 
+    const deckP95: Array<{ size: number; ms: number; ratio: number }> = [];
     let seeded = 0;
     for (const size of sizes) {
       const t0 = Date.now();
@@ -207,9 +222,10 @@ async function main() {
       ];
       console.log(table.join('\n'));
       report.push(...table);
+      deckP95.push({ size, ms: timings[0].p95, ratio: timings[0].p95 / floor.p95 });
 
       if (size === sizes[sizes.length - 1]) {
-        report.push('### Query plans', '');
+        report.push('## Summary', '', ...summary(deckP95), '', '### Query plans (largest size)', '');
         for (const r of requests) {
           if (!r.stages) continue;
           const query = compilePipeline(parsePipeline(JSON.stringify(r.stages)), me.objectId);
