@@ -21,6 +21,16 @@ export class LoggedUserHelper {
     return LoggedUserHelper.loggedUser?.id ?? '';
   }
 
+  /**
+   * The step router: replaces the current screen with the one for the user's
+   * onboarding step (`nextScreenFor`). The screens live with sign-in and
+   * onboarding, loaded on first use so this helper stays free of views.
+   */
+  static async checkUserInfoStep(user: ZelmoUser | null): Promise<void> {
+    const { checkUserInfoStep } = await import('@/modules/login/stepRouter');
+    await checkUserInfoStep(user);
+  }
+
   /** Where the step router sends a user, by the onboarding step reached. */
   static nextScreenFor(user: ZelmoUser | null): StepTarget {
     if (!user) return { screen: 'LoginScreen' };

@@ -3,7 +3,7 @@ import { Conversation, ConversationType } from '@/modules/common_entity/Conversa
 import { Message } from '@/modules/common_entity/Message';
 import type { ZelmoUser } from '@/modules/common_entity/ZelmoUser';
 import { me } from './me';
-import { findAll, findFirst } from './queryRunner';
+import { findAll, findFirst, readLessThan, type LessThanFlag } from './queryRunner';
 
 const withMembers = (ids: readonly string[]) => {
   const query = new Parse.Query(Conversation);
@@ -51,7 +51,8 @@ export class ConversationManager {
    * Messages of a conversation, newest first: with `lessThan` the 20 created
    * at or before `date`; otherwise every one created at or after it.
    */
-  static getMessageByDate(date: Date, conversationId: string, lessThan = true): Promise<Message[]> {
+  static getMessageByDate(date: Date, conversationId: string, flag: LessThanFlag = true): Promise<Message[]> {
+    const lessThan = readLessThan(flag);
     return findAll(() => {
       const query = new Parse.Query(Message).equalTo('conversationID', conversationId).descending('createdAt');
       return lessThan ? query.lessThanOrEqualTo('createdAt', date).limit(20) : query.greaterThanOrEqualTo('createdAt', date);

@@ -2,7 +2,7 @@ import Parse from 'parse';
 import { MomentLike } from '@/modules/common_entity/MomentLike';
 import { MomentLikeModel } from '@/modules/main/models/MomentLikeModel';
 import { me } from './me';
-import { countOf, findAll, findFirst } from './queryRunner';
+import { countOf, findAll, findFirst, readLessThan, type LessThanFlag } from './queryRunner';
 import { ZelmoUserManager } from './ZelmoUserManager';
 
 const likesOf = (momentId: string) => new Parse.Query(MomentLike).equalTo('momentID', momentId).equalTo('value', 1);
@@ -21,7 +21,8 @@ export class MomentLikeManager {
    * The likers of a moment, newest like first: likes at or before `date` (or
    * at or after it), each with its user; a like whose user is gone is left out.
    */
-  static async getListUserLikeMomentByDate(momentId: string, date: Date, lessThan = true): Promise<MomentLikeModel[]> {
+  static async getListUserLikeMomentByDate(momentId: string, date: Date, flag: LessThanFlag = true): Promise<MomentLikeModel[]> {
+    const lessThan = readLessThan(flag);
     const likes = await findAll(() =>
       lessThan ? likesOf(momentId).lessThanOrEqualTo('createdAt', date) : likesOf(momentId).greaterThanOrEqualTo('createdAt', date),
     );

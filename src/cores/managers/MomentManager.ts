@@ -1,7 +1,7 @@
 import Parse from 'parse';
 import { Moment } from '@/modules/common_entity/Moment';
 import { mePointer } from './me';
-import { findAll, findFirst } from './queryRunner';
+import { findAll, findFirst, readLessThan, type LessThanFlag } from './queryRunner';
 
 export class MomentManager {
   /** The feed: up to 10 shown moments of other users from these countries, created at or before `date`, newest first. */
@@ -21,7 +21,8 @@ export class MomentManager {
   }
 
   /** Up to 10 of the signed-in user's own moments (hidden ones too), at or before `date`, or at or after it. */
-  static async getMyMomentByDate(date: Date, lessThan = true): Promise<Moment[]> {
+  static async getMyMomentByDate(date: Date, flag: LessThanFlag = true): Promise<Moment[]> {
+    const lessThan = readLessThan(flag);
     console.log('Res ' + date.toISOString());
     const rows = await findAll(() => {
       const query = new Parse.Query(Moment).equalTo('createUser', mePointer()).include('createUser').descending('createdAt').limit(10);

@@ -82,7 +82,7 @@ describe('messages', () => {
     const older = await ConversationManager.getMessageByDate(boundary.createdAt!, conv);
     expect(older[0].id).toBe(boundary.id);
     expect(older.map((m) => m.messageContent)).toEqual(['m3', 'm2', 'm1', 'm0']);
-    const fromOn = await ConversationManager.getMessageByDate(older[1].createdAt!, conv, false);
+    const fromOn = await ConversationManager.getMessageByDate(older[1].createdAt!, conv, { lessThan: false });
     expect(fromOn).toHaveLength(21);
     expect(fromOn.at(-1)?.messageContent).toBe('m2');
   });

@@ -50,3 +50,10 @@ export function startDelete(object: Parse.Object): void {
   const destroy = () => (object.id ? object.destroy() : undefined);
   void (saving ? saving.then(destroy) : Promise.resolve().then(destroy)).catch(() => undefined);
 }
+
+/** A paging direction flag, given plainly or by name (`{ lessThan: false }`); true by default. */
+export type LessThanFlag = boolean | { lessThan?: boolean };
+
+export function readLessThan(flag: LessThanFlag): boolean {
+  return typeof flag === 'boolean' ? flag : (flag.lessThan ?? true);
+}
