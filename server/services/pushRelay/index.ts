@@ -1,5 +1,6 @@
+import { timingSafeEqual } from 'node:crypto';
 import express, { type Express } from 'express';
-import { parseUserTopic, USER_SENT_KINDS } from '../../cloud/pushTopics.js';
+import { GLOBAL_TOPIC, parseUserTopic, USER_SENT_KINDS } from '../../cloud/pushTopics.js';
 import { webSocketServerAt } from '../../parse/webSockets.js';
 import type { ServiceContext } from '../index.js';
 import { allowAppOrigins } from '../photos/cors.js';
@@ -39,5 +40,27 @@ export function mountPushRelay(app: Express, ctx: ServiceContext): void {
       });
     }
     res.json({ message_id: ++lastMessageId });
+  });
+
+  // The backend's own sends (the kinds users never send), from this machine with the master key.
+  const isMaster = (key: string | undefined) => {
+    const a = Buffer.from(key ?? '');
+    const b = Buffer.from(ctx.config.masterKey);
+    return a.length === b.length && timingSafeEqual(a, b);
+  };
+  app.post('/push/admin/send', readBody, (req, res) => {
+    const local = ['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(req.socket.remoteAddress ?? '');
+    if (!local || !isMaster(req.header('x-parse-master-key'))) return void res.status(401).json({ error: 'The master key is required.' });
+    const parsed = pushBodySchema.safeParse(req.body);
+    if (!parsed.success) return void res.status(400).json({ error: 'The body needs "to": "/topics/<topic>".' });
+    const body = parsed.data;
+    if (body.to !== GLOBAL_TOPIC && !parseUserTopic(body.to)) return void res.status(400).json({ error: 'Unknown topic.' });
+    const delivered = channel.deliver({ topic: body.to, notification: body.notification ?? null, data: body.data ?? null });
+    if (ctx.config.firebaseCredentials) {
+      forwardToFirebase(ctx.config.mainProjectId, ctx.config.firebaseCredentials, body).catch((e: unknown) => {
+        console.error('push forward failed:', e instanceof Error ? e.message : 'unknown error');
+      });
+    }
+    res.json({ message_id: ++lastMessageId, delivered });
   });
 }
