@@ -20,6 +20,38 @@ const MATCH = 0;
 const GREETING_REPLY = 1;
 
 /**
+ * Pairs whose one-to-one conversation of a type is being created right now.
+ * Two phones that match at the same instant both try to open the chat; the
+ * reservation lets only the first through, the other finds the saved one.
+ */
+const creating = new Map<string, ReturnType<typeof setTimeout>>();
+const RESERVATION_MS = 10_000;
+
+function pairKey(type: number, a: string, b: string): string {
+  return `${type}:${[a, b].sort().join(':')}`;
+}
+
+function release(key: string): void {
+  clearTimeout(creating.get(key));
+  creating.delete(key);
+}
+
+async function refuseDuplicate(type: number, me: string, other: string): Promise<void> {
+  const key = pairKey(type, me, other);
+  if (creating.has(key)) refuse('Conversation: this pair already has one of this type.');
+  creating.set(key, setTimeout(() => creating.delete(key), RESERVATION_MS));
+  const existing = await new Parse.Query('Conversation')
+    .equalTo(`joinedUserID.${me}`, 1)
+    .equalTo(`joinedUserID.${other}`, 1)
+    .equalTo('conservationType', type)
+    .find({ useMasterKey: true });
+  if (existing.some((c) => membersOf(c).length === 2)) {
+    release(key);
+    refuse('Conversation: this pair already has one of this type.');
+  }
+}
+
+/**
  * A client opens a one-to-one conversation with one other user only as the
  * flows that lead to one: a match (the other user has liked the creator) or
  * the reply to a greeting (the other user has greeted the creator).
@@ -42,6 +74,7 @@ async function checkNewConversation(req: SaveRequest, me: string): Promise<void>
   } else {
     refuse('Conversation: conservationType must be 0 or 1.');
   }
+  await refuseDuplicate(type, me, other);
 }
 
 /** Members read and write their conversations; the member list and the type never change. */
@@ -62,6 +95,11 @@ export const conversationRules: ClassRules = {
         const members = membersOf(req.object);
         return accessList({ readers: members, writers: members });
       });
+    });
+    Parse.Cloud.afterSave('Conversation', (req) => {
+      const members = membersOf(req.object);
+      const type: unknown = req.object.get('conservationType');
+      if (!req.original && members.length === 2 && typeof type === 'number') release(pairKey(type, members[0], members[1]));
     });
   },
 };

@@ -1,16 +1,49 @@
-import { makeObservable, observable, observableShallow } from 'mobx';
+import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { ZelmoUserManager } from '@/cores/managers/ZelmoUserManager';
 import type { LocalUserModel } from '@/modules/common_entity/LocalUserModel';
 import type { Controller } from '@/utils/ControllerRegistry';
 
 /** The deck's candidates and loading state, shared by the deck and the search filter. */
 export class LocalController implements Controller {
-  listUser: LocalUserModel[] = [];
+  users: LocalUserModel[] = [];
   isLoading = true;
+  exhausted = false;
+  /** Bumped by every load, so a load overtaken by a newer one drops its result. */
+  private loadNumber = 0;
 
   constructor() {
-    makeObservable(this, { listUser: observableShallow, isLoading: observable });
+    makeObservable<LocalController, 'finishLoad'>(this, {
+      users: observableShallow,
+      isLoading: observable,
+      exhausted: observable,
+      initParams: action,
+      finishLoad: action,
+    });
   }
 
-  /** Start-up work: the deck query, which the deck's own work will run here. */
-  onInit(): void {}
+  onInit(): void {
+    void this.getDailyUserSuggests();
+  }
+
+  initParams(): void {
+    this.users = [];
+    this.exhausted = false;
+    this.isLoading = true;
+  }
+
+  /** Starts a fresh load; the returned promise ends when its result is in. */
+  getDailyUserSuggests(): Promise<void> {
+    this.initParams();
+    const number = ++this.loadNumber;
+    return ZelmoUserManager.getDailySuggestUsers().then(
+      (found) => this.finishLoad(number, found),
+      () => this.finishLoad(number, []),
+    );
+  }
+
+  private finishLoad(number: number, found: LocalUserModel[]): void {
+    if (number !== this.loadNumber) return;
+    this.users = [...this.users, ...found];
+    this.isLoading = false;
+  }
 }
