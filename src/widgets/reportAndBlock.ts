@@ -5,7 +5,6 @@ import { ShowScreenHelper, type BuildContext } from '@/cores/helpers/ShowScreenH
 import { BlockData } from '@/modules/common_entity/BlockData';
 import { ReportData, ReportType } from '@/modules/common_entity/ReportData';
 import type { ZelmoUser } from '@/modules/common_entity/ZelmoUser';
-import { nameWithoutPhoneOf } from '@/modules/dialogs/userView';
 import { BlockListScreen } from '@/modules/personal/BlockListScreen';
 import { LoggedUserHelper } from '@/utils/LoggedUserHelper';
 import { tr } from '@/utils/Localization';
@@ -40,7 +39,7 @@ export function showReasonSheet(targetUser: ZelmoUser, postID: string, type: num
       text: tr(key),
       onPress: () => {
         saveQuietly(makeReport(targetUser, postID, type, reason), 'report');
-        ProgressHud.showSuccess(tr('txtReportSuccess', [nameWithoutPhoneOf(targetUser)]));
+        ProgressHud.showSuccess(tr('txtReportSuccess', [targetUser.getNameWithoutPhone()]));
       },
     })),
     tr('txtCancel'),
@@ -53,7 +52,7 @@ export function showMoreAction(_context: BuildContext, user: ZelmoUser, onReport
     tr('txtPleaseSelectAnAction'),
     [
       { text: tr('txtReportThisUser'), onPress: onReport },
-      { text: tr('txtBlockUser', [nameWithoutPhoneOf(user)]), destructive: true, onPress: onBlock },
+      { text: tr('txtBlockUser', [user.getNameWithoutPhone()]), destructive: true, onPress: onBlock },
     ],
     tr('txtCancel'),
   );
@@ -73,7 +72,7 @@ export function showReportAnswerOption(_context: BuildContext, author: ZelmoUser
 
 /** Confirms, then writes a new block row (no earlier row is looked up) and shows the success state. */
 export function showBlockUserOption(_context: BuildContext, user: ZelmoUser, { callBack }: { callBack?: () => void } = {}): void {
-  const name = nameWithoutPhoneOf(user);
+  const name = user.getNameWithoutPhone();
   void presentAlert({
     header: tr('txtConfirm'),
     message: tr('txtBlockAsk', [name]),

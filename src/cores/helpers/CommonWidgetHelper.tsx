@@ -1,6 +1,5 @@
 import { createElement } from 'react';
 import { UploadImageScreen } from '@/modules/inputs/UploadImageScreen';
-import { listPhotosOf } from '@/modules/dialogs/userView';
 import { LoggedUserHelper } from '@/utils/LoggedUserHelper';
 import { tr } from '@/utils/Localization';
 import { CachedImage, CircleAvatar, type BoxFit } from '@/widgets/NetworkImage';
@@ -32,7 +31,7 @@ export class CommonWidgetHelper {
   static showAlertNoFaceDialog(context: BuildContext): void {
     presentNoFaceDialog(() => {
       const user = LoggedUserHelper.loggedUser;
-      const photos = user ? listPhotosOf(user) : [];
+      const photos = user ? user.getListPhotos() : [];
       void ShowScreenHelper.pushToScreen(context, PageRouteHelper.leftToRightRouteFor(createElement(UploadImageScreen, { photos, mode: 1, onDone: () => {} })));
     });
   }

@@ -23,11 +23,11 @@ import { PushBanner } from '@/cores/helpers/push/PushBanner';
 import { setNotificationScreenOpener } from '@/cores/helpers/push/opening';
 import { detachShell, initFirebaseMessage, removeBadge } from '@/cores/helpers/push/pushSetup';
 import { RemoteConfigManager } from '@/cores/managers/RemoteConfigManager';
-import { listPhotosOf } from '@/modules/dialogs/userView';
 import { UpdateRequireScreen } from '@/modules/login/UpdateRequireScreen';
 import { packageInfo } from '@/platform/packageInfo';
 import { LoggedUserHelper } from '@/utils/LoggedUserHelper';
 import { LocalController } from './local/LocalController';
+import { LoggedUserController } from './LoggedUserController';
 import { LocalScreen } from './local/LocalScreen';
 import { MomentController } from './moment/MomentController';
 import { MomentScreen } from './moment/MomentScreen';
@@ -57,8 +57,8 @@ export const MAIN_TABS: readonly Tab[] = [
   { key: 'personal', labelKey: 'txtPersonal', icon: personalIcon, selectedIcon: personalSelected, screen: PersonalScreen },
 ];
 
-/** The shared controllers the shell registers, in this order. The user's own mirror joins when it is there. */
-export const SHELL_CONTROLLERS = [LocalController, TravellerController, MomentController, TalkController] as const;
+/** The shared controllers the shell registers, in this order. */
+export const SHELL_CONTROLLERS = [LocalController, TravellerController, MomentController, TalkController, LoggedUserController] as const;
 
 function shellDeps(context: BuildContext): ShellDeps {
   return {
@@ -80,7 +80,7 @@ function shellDeps(context: BuildContext): ShellDeps {
     },
     saveUser: (user) => void user.save().catch((e: unknown) => console.log('Save user error', e)),
     checkHasFace: (urls) => ApiHelper.checkHasFace(urls),
-    thumbnailsOf: (user) => listPhotosOf(user).map((p) => p.thumbnailUrl),
+    thumbnailsOf: (user) => user.getListPhotos().map((p) => p.thumbnailUrl),
     showNoFaceAlert: () => CommonWidgetHelper.showAlertNoFaceDialog(context),
     now: () => new Date(),
     schedule: (fn, ms) => void setTimeout(fn, ms),
