@@ -9,6 +9,7 @@
  *
  *   npm run bench:deck                  # 10k, 100k, 1M
  *   npm run bench:deck -- 10000 100000  # chosen sizes, ascending
+ *   BENCH_SAMPLES=50 BENCH_OUT=/tmp/deck.md npm run bench:deck -- 1000 2000  # a quick try
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { register } from 'node:module';
@@ -26,6 +27,7 @@ import type { Stage } from '../src/cores/managers/pipelines/stages.ts';
 const sizes = (process.argv.slice(2).length ? process.argv.slice(2) : ['10000', '100000', '1000000']).map(Number);
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 200);
 const WARMUP = 20;
+const OUT = process.env.BENCH_OUT ?? path.join('docs', 'benchmarks', 'deck.md');
 
 // Forty countries with a centre each; people live within 3 degrees of it.
 const COUNTRIES: Array<[string, number, number]> = [
@@ -233,10 +235,10 @@ async function main() {
           report.push(`${r.name}:`, '', '```', ...plan.rows.map((p) => p['QUERY PLAN']), '```', '');
         }
       }
-      mkdirSync(path.join('docs', 'benchmarks'), { recursive: true });
-      writeFileSync(path.join('docs', 'benchmarks', 'deck.md'), `${report.join('\n')}\n`);
+      mkdirSync(path.dirname(OUT), { recursive: true });
+      writeFileSync(OUT, `${report.join('\n')}\n`);
     }
-    console.log(`done in ${((Date.now() - started) / 1000).toFixed(0)} s; wrote docs/benchmarks/deck.md`);
+    console.log(`done in ${((Date.now() - started) / 1000).toFixed(0)} s; wrote ${OUT}`);
   } finally {
     await db.end();
     await backend.dispose();

@@ -72,6 +72,7 @@ describe('deck candidates', () => {
     { mode: 'nearby mode with filter countries', filter: { isNearbySearch: 1, spacing: 900, country: [abroad] }, want: ['abroad'] },
     { mode: 'country mode with filter countries', filter: { isNearbySearch: 0, country: [abroad] }, want: ['abroad'] },
     { mode: 'the other gender', filter: { isNearbySearch: 0, gender: [0] }, want: ['male'] },
+    { mode: 'filter countries and languages', filter: { isNearbySearch: 0, country: [abroad, home], language: [spoken] }, want: ['fresh', 'neverLoggedIn', 'farAtHome'] },
   ])('$mode selects the right unrated people, newest login first', async ({ filter, want }) => {
     await setFilter(filter);
     const models = await getDailySuggestUsers();
