@@ -1,7 +1,7 @@
 import express, { type Express } from 'express';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
-import ParseServer from 'parse-server';
+import ParseServerExport from 'parse-server';
 import type { ServerConfig } from '../config.js';
 import { firebaseAuthProvider } from './firebaseAuthProvider.js';
 import { parseSchemaDefinitions, privateUserFields } from './schema.js';
@@ -11,6 +11,10 @@ import { closePathWebSockets, LiveQuerySocketAdapter } from './webSockets.js';
 import { LIVE_QUERY_CLASSES } from '../cloud/liveQuery.js';
 
 export { LIVE_QUERY_CLASSES };
+
+// tsx hands over the CommonJS exports object as the default import, Vite the class itself.
+const ParseServer = (ParseServerExport as unknown as { default?: typeof ParseServerExport }).default ?? ParseServerExport;
+type ParseServer = ParseServerExport;
 
 export interface RunningParse {
   app: Express;
