@@ -1,34 +1,16 @@
 import { createElement } from 'react';
-import { BlockDataManager } from '@/cores/managers/BlockDataManager';
 import { PageRouteHelper } from '@/cores/helpers/PageRouteHelper';
 import { ShowScreenHelper, type BuildContext } from '@/cores/helpers/ShowScreenHelper';
-import { BlockData } from '@/modules/common_entity/BlockData';
-import { ReportData, ReportType } from '@/modules/common_entity/ReportData';
+import { ReportType } from '@/modules/common_entity/ReportData';
 import type { ZelmoUser } from '@/modules/common_entity/ZelmoUser';
 import { BlockListScreen } from '@/modules/personal/BlockListScreen';
-import { LoggedUserHelper } from '@/utils/LoggedUserHelper';
 import { tr } from '@/utils/Localization';
 import { presentActionSheet } from './ActionSheet';
 import { presentAlert } from './ConfirmAlert';
 import { ProgressHud } from './ProgressHud';
+import { blockExistsWith, makeBlock, makeReport, REPORT_REASON_KEYS, saveQuietly } from './reportRows';
 
-/** Report reasons in the order of the sheet; the index is the stored reason. */
-export const REPORT_REASON_KEYS = ['txtFakeUser', 'txtOffensiveContent/Images', 'txtUseVulgarWords', 'txtSpam'] as const;
-
-const saveQuietly = (row: ReportData | BlockData, what: string) => {
-  row.save().catch((e: unknown) => console.log(`Save ${what} error`, e));
-};
-
-/** Builds the report row of one picked reason. */
-export function makeReport(targetUser: ZelmoUser, postID: string, type: number, reason: number): ReportData {
-  const report = new ReportData();
-  report.sourceUserID = LoggedUserHelper.getUserId();
-  report.targetUserID = targetUser.id ?? '';
-  report.postID = postID;
-  report.type = type;
-  report.reason = reason;
-  return report;
-}
+export { REPORT_REASON_KEYS } from './reportRows';
 
 /** The reason sheet shared by the three reports; a pick saves one row without waiting and shows the success state. */
 export function showReasonSheet(targetUser: ZelmoUser, postID: string, type: number): void {
@@ -82,11 +64,7 @@ export function showBlockUserOption(_context: BuildContext, user: ZelmoUser, { c
       {
         text: tr('txtYes'),
         onPress: () => {
-          const row = new BlockData();
-          row.sourceUserID = LoggedUserHelper.getUserId();
-          row.targetUserID = user.id ?? '';
-          row.isBlock = 1;
-          saveQuietly(row, 'block');
+          saveQuietly(makeBlock(user), 'block');
           ProgressHud.showSuccess(tr('txtBlockSuccess', [name]));
           callBack?.();
         },
@@ -109,8 +87,7 @@ export function decideBlock(blockFound: boolean, screenStillShown: boolean): Blo
  * action closes ends that screen, optionally leading to the block list.
  */
 export async function checkBlockUser(context: BuildContext, otherUserId: string): Promise<BlockDecision> {
-  const row = await BlockDataManager.checkBlockData(otherUserId).catch(() => null);
-  const decision = decideBlock(row !== null, context.route?.mounted ?? true);
+  const decision = decideBlock(await blockExistsWith(otherUserId), context.route?.mounted ?? true);
   if (decision !== 'alert') return decision;
   await presentAlert({
     header: tr('txtBlocked'),
