@@ -2,6 +2,7 @@ import Parse from 'parse';
 import { describe, expect, it } from 'vitest';
 import { Greeting } from '@/modules/common_entity/Greeting';
 import { Moment } from '@/modules/common_entity/Moment';
+import { MomentManager } from '@/cores/managers/MomentManager';
 import { ZelmoUser } from '@/modules/common_entity/ZelmoUser';
 import { masterRest, otherUser, signInAppAsNewUser } from '@/test/backend';
 
@@ -33,7 +34,13 @@ describe('rows inside responses', () => {
     expect(found!.get('sourceUser')).toBeInstanceOf(ZelmoUser);
 
     const moment = await new Parse.Query('Moment').equalTo('createUser', pointer(other.objectId)).include('createUser').first();
-    expect(moment).toBeInstanceOf(Moment);
+    expect(moment!.constructor).toBe(Parse.Object);
     expect(moment!.get('createUser')).toBeInstanceOf(ZelmoUser);
+
+    // The managers turn rows of such classes into their record classes.
+    const typed = await MomentManager.getMomentById(moment!.id!);
+    expect(typed).toBeInstanceOf(Moment);
+    expect(typed!.get('createUser')).toBeInstanceOf(ZelmoUser);
+    expect(typed!.dirty()).toBe(false);
   });
 });

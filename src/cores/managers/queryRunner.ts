@@ -1,4 +1,7 @@
 import type Parse from 'parse';
+import type { JsonMap } from '@/modules/common_entity/json';
+import { cloneRow } from '@/modules/common_entity/record';
+import { unregisteredRecordClasses } from '@/modules/common_entity/registry';
 
 /**
  * The failure rules every manager follows: a read that fails (or cannot even
@@ -7,18 +10,19 @@ import type Parse from 'parse';
  */
 export async function findAll<T extends Parse.Object>(build: () => Parse.Query<T>): Promise<T[]> {
   try {
-    return (await build().find()) ?? [];
+    const query = build();
+    const recordClass = unregisteredRecordClasses.get(query.className);
+    if (!recordClass) return (await query.find()) ?? [];
+    const rows = (await query.find({ json: true })) as unknown as JsonMap[];
+    return rows.map((row) => cloneRow(recordClass, row) as T);
   } catch {
     return [];
   }
 }
 
 export async function findFirst<T extends Parse.Object>(build: () => Parse.Query<T>): Promise<T | null> {
-  try {
-    return (await build().first()) ?? null;
-  } catch {
-    return null;
-  }
+  const [first] = await findAll(() => build().limit(1));
+  return first ?? null;
 }
 
 export async function countOf<T extends Parse.Object>(build: () => Parse.Query<T>): Promise<number> {

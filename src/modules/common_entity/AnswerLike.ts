@@ -9,7 +9,7 @@ export class AnswerLike extends Parse.Object {
   }
 
   static clone(row: JsonMap): AnswerLike {
-    return cloneRow<AnswerLike>('AnswerLike', row);
+    return cloneRow(AnswerLike, row);
   }
 
   get userID(): string { return this.get('userID'); }

@@ -9,7 +9,7 @@ export class BlockData extends Parse.Object {
   }
 
   static clone(row: JsonMap): BlockData {
-    return cloneRow<BlockData>('BlockData', row);
+    return cloneRow(BlockData, row);
   }
 
   get sourceUserID(): string { return this.get('sourceUserID'); }

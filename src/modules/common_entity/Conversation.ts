@@ -12,7 +12,7 @@ export class Conversation extends Parse.Object {
   }
 
   static clone(row: JsonMap): Conversation {
-    return cloneRow<Conversation>('Conversation', row);
+    return cloneRow(Conversation, row);
   }
 
   get joinedUserID(): Record<string, number> { return this.get('joinedUserID') ?? {}; }

@@ -9,7 +9,7 @@ export class ConversationReadData extends Parse.Object {
   }
 
   static clone(row: JsonMap): ConversationReadData {
-    return cloneRow<ConversationReadData>('ConversationReadData', row);
+    return cloneRow(ConversationReadData, row);
   }
 
   get conversationID(): string { return this.get('conversationID'); }

@@ -9,7 +9,7 @@ export class FCMTopic extends Parse.Object {
   }
 
   static clone(row: JsonMap): FCMTopic {
-    return cloneRow<FCMTopic>('FCMTopic', row);
+    return cloneRow(FCMTopic, row);
   }
 
   get userID(): string { return this.get('userID'); }

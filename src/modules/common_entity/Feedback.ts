@@ -9,7 +9,7 @@ export class Feedback extends Parse.Object {
   }
 
   static clone(row: JsonMap): Feedback {
-    return cloneRow<Feedback>('Feedback', row);
+    return cloneRow(Feedback, row);
   }
 
   get senderID(): string { return this.get('senderID'); }

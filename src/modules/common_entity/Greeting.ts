@@ -10,7 +10,7 @@ export class Greeting extends Parse.Object {
   }
 
   static clone(row: JsonMap): Greeting {
-    return cloneRow<Greeting>('Greeting', row);
+    return cloneRow(Greeting, row);
   }
 
   get sourceUser(): ZelmoUser { return this.get('sourceUser'); }

@@ -10,7 +10,7 @@ export class LanguageAnswer extends Parse.Object {
   }
 
   static clone(row: JsonMap): LanguageAnswer {
-    return cloneRow<LanguageAnswer>('LanguageAnswer', row);
+    return cloneRow(LanguageAnswer, row);
   }
 
   getCreateUserAsZelmoUser(): ZelmoUser { return this.get('createUser'); }

@@ -20,7 +20,7 @@ export class LanguageQuestion extends Parse.Object {
   }
 
   static clone(row: JsonMap): LanguageQuestion {
-    return cloneRow<LanguageQuestion>('LanguageQuestion', row);
+    return cloneRow(LanguageQuestion, row);
   }
 
   getCreateUserAsZelmoUser(): ZelmoUser { return this.get('createUser'); }

@@ -10,7 +10,7 @@ export class LikeOrSkip extends Parse.Object {
   }
 
   static clone(row: JsonMap): LikeOrSkip {
-    return cloneRow<LikeOrSkip>('LikeOrSkip', row);
+    return cloneRow(LikeOrSkip, row);
   }
 
   get sourceUser(): ZelmoUser { return this.get('sourceUser'); }

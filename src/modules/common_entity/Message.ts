@@ -14,7 +14,7 @@ export class Message extends Parse.Object {
   }
 
   static clone(row: JsonMap): Message {
-    return cloneRow<Message>('Message', row);
+    return cloneRow(Message, row);
   }
 
   /** The sender's clock in seconds since the epoch, with the milliseconds as a fraction. */

@@ -11,7 +11,7 @@ export class Moment extends Parse.Object {
   }
 
   static clone(row: JsonMap): Moment {
-    return cloneRow<Moment>('Moment', row);
+    return cloneRow(Moment, row);
   }
 
   /** A full user when the query included it. */

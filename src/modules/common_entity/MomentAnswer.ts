@@ -10,7 +10,7 @@ export class MomentAnswer extends Parse.Object {
   }
 
   static clone(row: JsonMap): MomentAnswer {
-    return cloneRow<MomentAnswer>('MomentAnswer', row);
+    return cloneRow(MomentAnswer, row);
   }
 
   getCreateUserAsZelmoUser(): ZelmoUser { return this.get('createUser'); }

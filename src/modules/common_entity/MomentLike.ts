@@ -9,7 +9,7 @@ export class MomentLike extends Parse.Object {
   }
 
   static clone(row: JsonMap): MomentLike {
-    return cloneRow<MomentLike>('MomentLike', row);
+    return cloneRow(MomentLike, row);
   }
 
   get momentID(): string { return this.get('momentID'); }

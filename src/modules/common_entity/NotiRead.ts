@@ -9,7 +9,7 @@ export class NotiRead extends Parse.Object {
   }
 
   static clone(row: JsonMap): NotiRead {
-    return cloneRow<NotiRead>('NotiRead', row);
+    return cloneRow(NotiRead, row);
   }
 
   get userID(): string { return this.get('userID'); }

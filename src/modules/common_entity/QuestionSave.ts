@@ -10,7 +10,7 @@ export class QuestionSave extends Parse.Object {
   }
 
   static clone(row: JsonMap): QuestionSave {
-    return cloneRow<QuestionSave>('QuestionSave', row);
+    return cloneRow(QuestionSave, row);
   }
 
   get userID(): string { return this.get('userID'); }

@@ -10,7 +10,7 @@ export class RemoteNoti extends Parse.Object {
   }
 
   static clone(row: JsonMap): RemoteNoti {
-    return cloneRow<RemoteNoti>('RemoteNoti', row);
+    return cloneRow(RemoteNoti, row);
   }
 
   get topicName(): string { return this.get('topicName'); }

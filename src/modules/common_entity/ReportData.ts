@@ -12,7 +12,7 @@ export class ReportData extends Parse.Object {
   }
 
   static clone(row: JsonMap): ReportData {
-    return cloneRow<ReportData>('ReportData', row);
+    return cloneRow(ReportData, row);
   }
 
   get sourceUserID(): string { return this.get('sourceUserID'); }

@@ -10,7 +10,7 @@ export class Trip extends Parse.Object {
   }
 
   static clone(row: JsonMap): Trip {
-    return cloneRow<Trip>('Trip', row);
+    return cloneRow(Trip, row);
   }
 
   getCreateUserAsZelmoUser(): ZelmoUser { return this.get('createUser'); }

@@ -9,7 +9,7 @@ export class ViewProfileData extends Parse.Object {
   }
 
   static clone(row: JsonMap): ViewProfileData {
-    return cloneRow<ViewProfileData>('ViewProfileData', row);
+    return cloneRow(ViewProfileData, row);
   }
 
   get sourceUserID(): string { return this.get('sourceUserID'); }

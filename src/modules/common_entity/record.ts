@@ -2,12 +2,17 @@ import Parse from 'parse';
 import type { JsonMap } from './json';
 
 /**
- * A new object of the registered class for `className`, filled from a row's
- * JSON map as the Parse client fills query results: the values become server
- * data, so the object carries no pending changes.
+ * A new object of the given record class, filled from a row's JSON map as the
+ * Parse client fills query results: the values become server data, so the
+ * object carries no pending changes. Works for classes the client has not
+ * registered, whose rows it would otherwise build as plain objects.
  */
-export function cloneRow<T extends Parse.Object>(className: string, row: JsonMap): T {
-  return Parse.Object.fromJSON<T>({ ...row, className }, false, false);
+export function cloneRow<T extends Parse.Object>(recordClass: new () => T, row: JsonMap): T {
+  const object = new recordClass();
+  const { className: _className, ...data } = row as JsonMap & { className?: unknown };
+  void _className;
+  object._finishFetch(data as Parse.Attributes);
+  return object;
 }
 
 /** A column's value, or null when the row has none. */

@@ -1,3 +1,4 @@
+import type Parse from 'parse';
 import type { ParseSubclass } from '@/cores/helpers/ParseClientHelper';
 import { AnswerLike } from './AnswerLike';
 import { BlockData } from './BlockData';
@@ -21,8 +22,9 @@ import { Trip } from './Trip';
 import { ViewProfileData } from './ViewProfileData';
 
 /**
- * The record classes the Parse client builds from rows, in registration
- * order. Every class is registered, so every row read comes back typed.
+ * The record classes the Parse client builds from rows itself, in
+ * registration order. Rows of the other classes arrive as plain objects; the
+ * managers turn them into their record classes (`typedRecordClasses`).
  */
 export const recordClassRegistry: Array<[string, ParseSubclass]> = [
   ['Conversation', Conversation],
@@ -35,6 +37,10 @@ export const recordClassRegistry: Array<[string, ParseSubclass]> = [
   ['Greeting', Greeting],
   ['ConversationReadData', ConversationReadData],
   ['LikeOrSkip', LikeOrSkip],
+];
+
+/** Record classes that the client does not register, by class name. */
+export const unregisteredRecordClasses: ReadonlyMap<string, new () => Parse.Object> = new Map<string, new () => Parse.Object>([
   ['ViewProfileData', ViewProfileData],
   ['BlockData', BlockData],
   ['ReportData', ReportData],
@@ -45,4 +51,4 @@ export const recordClassRegistry: Array<[string, ParseSubclass]> = [
   ['FCMTopic', FCMTopic],
   ['RemoteNoti', RemoteNoti],
   ['NotiRead', NotiRead],
-];
+]);
