@@ -2,6 +2,8 @@ import { createElement } from 'react';
 import { PageRouteHelper } from '@/cores/helpers/PageRouteHelper';
 import { ShowScreenHelper, type BuildContext } from '@/cores/helpers/ShowScreenHelper';
 import { MomentManager } from '@/cores/managers/MomentManager';
+import { ZelmoUserManager } from '@/cores/managers/ZelmoUserManager';
+import { FullUserInfoScreen } from '@/modules/local/FullUserInfoScreen';
 import type { NotificationScreenOpener, OpeningRoute } from '@/cores/helpers/push/opening';
 import { MomentModel } from '@/modules/main/models/MomentModel';
 import { DetailMomentScreen } from '@/modules/moment/DetailMomentScreen';
@@ -13,10 +15,12 @@ export function shellNotificationOpener(context: BuildContext): NotificationScre
   return {
     async open(route: OpeningRoute) {
       switch (route.screen) {
-        case 'FullUserInfoScreen':
-          // The full profile belongs to discovery; until it is there the tap opens nothing.
-          console.log(`No full profile screen yet for ${route.userId}`);
+        case 'FullUserInfoScreen': {
+          const user = await ZelmoUserManager.getUserById(route.userId);
+          if (!user.id) return;
+          await ShowScreenHelper.pushToScreen(context, PageRouteHelper.bottomToTopRouteFor(createElement(FullUserInfoScreen, { user })));
           return;
+        }
         case 'DetailMomentScreen': {
           const moment = await MomentManager.getMomentById(route.momentId);
           if (!moment) return;

@@ -1,0 +1,111 @@
+import { PushNotificationType } from '@/cores/helpers/NotificationControllerHelper';
+import { ConversationManager } from '@/cores/managers/ConversationManager';
+import { GreetingManager } from '@/cores/managers/GreetingManager';
+import { LikeOrSkipManager } from '@/cores/managers/LikeOrSkipManager';
+import { startSave } from '@/cores/managers/queryRunner';
+import { Conversation, ConversationType } from '@/modules/common_entity/Conversation';
+import { Greeting } from '@/modules/common_entity/Greeting';
+import { Message } from '@/modules/common_entity/Message';
+import type { ZelmoUser } from '@/modules/common_entity/ZelmoUser';
+import { FunctionHelper } from '@/utils/FunctionHelper';
+import { LoggedUserHelper } from '@/utils/LoggedUserHelper';
+import { likesMe, matchConversation, saveLike, sendPushTo } from './matching';
+
+export const GREETING_MAX_LENGTH = 300;
+
+export type GreetingOutcome =
+  | { kind: 'empty' }
+  /** Greeted before. */
+  | { kind: 'already' }
+  /** A send to this person is already under way (a second tap): nothing to do. */
+  | { kind: 'busy' }
+  | { kind: 'sent'; matched: boolean; conversation: Conversation | null };
+
+/** People being greeted right now: a second tap, or a second screen, is turned away. */
+const inFlight = new Set<string>();
+
+/**
+ * Sends the signed-in user's greeting to a person, at most one per person.
+ * When the person greeted first, it answers that greeting instead and opens
+ * the conversation that starts with both texts.
+ */
+export async function sendGreeting(target: ZelmoUser, typed: string, onStart: () => void = () => {}): Promise<GreetingOutcome> {
+  const text = typed.trim();
+  const me = LoggedUserHelper.loggedUser;
+  const myId = me?.id;
+  const targetId = target.id;
+  if (!text) return { kind: 'empty' };
+  if (!me || !myId || !targetId) return { kind: 'already' };
+  if (inFlight.has(targetId)) return { kind: 'busy' };
+  inFlight.add(targetId);
+  try {
+    if (await GreetingManager.getGreetingBySourceAndTargetUserId(myId, targetId)) return { kind: 'already' };
+    onStart();
+    const theirs = await GreetingManager.getGreetingBySourceAndTargetUserId(targetId, myId);
+    return theirs ? await replyGreeting(me, target, theirs, text) : await sendNewGreeting(me, target, FunctionHelper.detectAndReplacePhoneNumber(text));
+  } finally {
+    inFlight.delete(targetId);
+  }
+}
+
+async function sendNewGreeting(me: ZelmoUser, target: ZelmoUser, content: string): Promise<GreetingOutcome> {
+  const greeting = new Greeting();
+  greeting.sourceUser = me;
+  greeting.sourceUserID = me.id!;
+  greeting.targetUser = target;
+  greeting.targetUserID = target.id!;
+  greeting.greetingContent = content;
+  // Waited for, so that the once-per-person check of a later send sees it.
+  await greeting.save().catch((error: unknown) => console.log('SAVE GREETING ERROR ' + String(error)));
+  sendPushTo(target.id!, PushNotificationType.newGreeting);
+  await saveLike(me, target);
+  if (!(await likesMe(target.id!))) return { kind: 'sent', matched: false, conversation: null };
+  sendPushTo(target.id!, PushNotificationType.newMatch);
+  const conversation = (await ConversationManager.getConversationByJoinedUser([target.id!, me.id!])) ?? (await matchConversation(target));
+  return { kind: 'sent', matched: conversation !== null, conversation };
+}
+
+async function replyGreeting(me: ZelmoUser, target: ZelmoUser, theirs: Greeting, reply: string): Promise<GreetingOutcome> {
+  theirs.isReply = 1;
+  startSave(theirs);
+  startSave(LikeOrSkipManager.newRow(me, target, 1));
+  let conversation = await ConversationManager.getConversationByJoinedUser([target.id!, me.id!]);
+  if (!conversation) conversation = await openReplyConversation(me, target, theirs, reply);
+  sendPushTo(target.id!, PushNotificationType.replyGreeting);
+  return { kind: 'sent', matched: conversation !== null, conversation };
+}
+
+/** The conversation of a reply, starting with the person's greeting and then the reply; null when it could not be saved. */
+async function openReplyConversation(me: ZelmoUser, target: ZelmoUser, theirs: Greeting, reply: string): Promise<Conversation | null> {
+  const conversation = new Conversation();
+  conversation.joinedUserID = { [me.id!]: 1, [target.id!]: 1 };
+  conversation.conservationType = ConversationType.greetingReply;
+  conversation.lastMessageSenderID = me.id!;
+  conversation.lastMessageContent = reply;
+  conversation.lastMessageType = 0;
+  try {
+    await conversation.save();
+  } catch {
+    return null;
+  }
+  const sentAt = theirs.createdAt ?? new Date();
+  const first = message(conversation.id!, theirs.greetingContent, target.id!, sentAt);
+  const now = new Date();
+  const second = message(conversation.id!, reply, me.id!, now);
+  void first
+    .save()
+    .catch(() => undefined)
+    .finally(() => startSave(second));
+  return conversation;
+}
+
+function message(conversationId: string, content: string, senderId: string, at: Date): Message {
+  const row = new Message();
+  row.messageType = 0;
+  row.conversationID = conversationId;
+  row.messageContent = content;
+  row.senderID = senderId;
+  row.createdAt = at;
+  row.sendDate = at.getTime() / 1000;
+  return row;
+}
