@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { JsonSocket } from '../cloud/testing/jsonSocket.js';
 import { parseRest, signInWithFirebase, type SignedInUser } from '../testing/clients.js';
-import { sendBackendNotification } from './notifications.js';
+import { buildNotification, sendBackendNotification } from './notifications.js';
 
 const info = inject('backend');
 const base = info.serverUrl.replace(/\/parse$/, '');
@@ -63,13 +63,21 @@ describe('backend notifications', () => {
     expect(row.body.content).toMatchObject({ subtitle: '', data: want.data, title_loc_key: want.title, image: want.icon ?? null });
   });
 
-  it('sends "globalApp" once to the shared topic with a row that has no content', async () => {
-    const socket = await listening(alice, 'globalApp');
-    const results = await sendBackendNotification(target, 'globalApp', 'all', ctx, { title: 'Hello', body: 'New stickers are here' });
-    expect(results).toHaveLength(1);
-    expect((await socket.next((f) => f.op === 'message')).notification).toMatchObject({ title: 'Hello', body: 'New stickers are here' });
-    const row = await parseRest<Record<string, unknown>>(info, `/classes/RemoteNoti/${results[0].remoteNotiId}`, { master: true });
-    expect(row.body.topicName).toBe('globalApp');
+  // Built, not sent: every device of the shared test backend listens to the shared topic.
+  it('builds "globalApp" for the shared topic, with a row that has no content', () => {
+    const built = buildNotification('globalApp', null, { data: {} }, ctx, { title: 'Hello', body: 'New stickers are here' });
+    expect(built.topicName).toBe('globalApp');
+    expect(built.content).toBeUndefined();
+    expect(built.push).toMatchObject({ to: '/topics/globalApp', notification: { title: 'Hello', body: 'New stickers are here' }, data: { type: 'globalApp' } });
+  });
+
+  it('sends "globalAccount" to the user\'s own topic with the given text and no row content', async () => {
+    const topic = `globalAccount.${alice.objectId}`;
+    const socket = await listening(alice, topic);
+    const [sent] = await sendBackendNotification(target, 'globalAccount', alice.objectId, ctx, { title: 'Verified', body: 'Your card was checked' });
+    expect((await socket.next((f) => f.op === 'message')).notification).toMatchObject({ title: 'Verified', body: 'Your card was checked' });
+    const row = await parseRest<Record<string, unknown>>(info, `/classes/RemoteNoti/${sent.remoteNotiId}`, { master: true });
+    expect(row.body.topicName).toBe(topic);
     expect(row.body.content).toBeUndefined();
   });
 
@@ -89,7 +97,7 @@ describe('backend notifications', () => {
     const res = await fetch(`${base}/push/admin/send`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', ...headers },
-      body: JSON.stringify({ to: '/topics/globalApp', notification: { title: 'x' }, data: {} }),
+      body: JSON.stringify({ to: `/topics/globalAccount.${alice.objectId}`, notification: { title: 'x' }, data: {} }),
     });
     expect(res.status).toBe(401);
   });

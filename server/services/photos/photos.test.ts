@@ -112,6 +112,7 @@ describe('uploads', () => {
     ['text that is not a picture', () => `data:image/jpeg;base64,${Buffer.from('hello, not a picture').toString('base64')}`, 400],
     ['a truncated picture', () => image.slice(0, 200), 400],
     ['a plain URL instead of a data address', () => 'http://example.com/a.jpg', 400],
+    ['a drawing that refers to a file', () => `data:image/jpeg;base64,${Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><image href="file:///etc/hostname" width="10" height="10"/></svg>').toString('base64')}`, 400],
     ['a body above the size limit', () => `data:image/jpeg;base64,${Buffer.alloc(16 * 1024 * 1024, 7).toString('base64')}`, 413],
   ])('refuses %s', async (_name, value, status) => {
     const res = await post('/user-photo', { image: value(), uid: me.objectId }, session(me));

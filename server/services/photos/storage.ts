@@ -18,6 +18,8 @@ export const ID_CARD_PATH = '/identity-cards';
 /** Names the service gives stored files: 32 hex digits, an optional thumbnail mark, ".jpg". */
 const STORED_NAME = /^[0-9a-f]{32}(_thumb)?\.jpg$/;
 
+const PHOTO_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'avif']);
+
 export class ImageError extends Error {
   constructor(message: string, readonly status: 400 | 413) {
     super(message);
@@ -42,12 +44,16 @@ export async function normaliseImage(bytes: Buffer): Promise<Sharp> {
   if (bytes.length === 0) throw new ImageError('empty image', 400);
   if (bytes.length > MAX_IMAGE_BYTES) throw new ImageError('image too large', 413);
   const img = sharp(bytes, { limitInputPixels: MAX_IMAGE_PIXELS, failOn: 'error' });
+  let format: string | undefined;
   try {
     const meta = await img.metadata();
     if (!meta.width || !meta.height) throw new Error('no size');
+    format = meta.format;
   } catch {
     throw new ImageError('not an image', 400);
   }
+  // Photo formats only: drawings (SVG) and documents (PDF) can refer to other files.
+  if (!format || !PHOTO_FORMATS.has(format)) throw new ImageError('not a photo format', 400);
   return img.rotate();
 }
 
