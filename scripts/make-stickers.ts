@@ -1,11 +1,11 @@
 import { loadServerConfig } from '../server/config.ts';
-import { ensureStickerArchive } from '../server/services/stickers/index.ts';
+import { ensureStickerArchive, stickerArchiveFile } from '../server/services/stickers/index.ts';
 
 /** Draws the sticker packs and writes "Stickers.zip" into the data folder (replacing it). */
 async function main() {
   const { dataDir } = loadServerConfig();
-  const file = await ensureStickerArchive(dataDir, { replace: true });
-  console.log(`Sticker archive written: ${file}`);
+  await ensureStickerArchive(dataDir, { replace: true });
+  console.log(`Sticker archive written: ${stickerArchiveFile(dataDir)}`);
 }
 
 main().catch((err) => {

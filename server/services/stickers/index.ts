@@ -9,15 +9,26 @@ export function stickerArchiveFile(dataDir: string): string {
   return path.join(dataDir, 'stickers', 'Stickers.zip');
 }
 
-/** Writes the sticker archive into the data folder unless it is there already. */
-export async function ensureStickerArchive(dataDir: string, opts: { replace?: boolean } = {}): Promise<string> {
+let drawn: Promise<Uint8Array> | null = null;
+
+/** The archive, drawn once per process. */
+function drawArchive(): Promise<Uint8Array> {
+  drawn ??= stickerFiles().then(zipStickers);
+  drawn.catch(() => (drawn = null));
+  return drawn;
+}
+
+/** The archive in the data folder, drawn and written there unless it is there already (or `replace`). */
+export async function ensureStickerArchive(dataDir: string, opts: { replace?: boolean } = {}): Promise<Uint8Array> {
   const file = stickerArchiveFile(dataDir);
-  if (opts.replace || !existsSync(file)) {
-    const zip = zipStickers(await stickerFiles());
+  if (!opts.replace && existsSync(file)) return readFileSync(file);
+  const zip = await drawArchive();
+  // A backend stopped (and its data folder removed) meanwhile keeps the archive in memory only.
+  if (existsSync(dataDir)) {
     mkdirSync(path.dirname(file), { recursive: true });
     writeFileSync(file, zip);
   }
-  return file;
+  return zip;
 }
 
 /**
@@ -26,10 +37,7 @@ export async function ensureStickerArchive(dataDir: string, opts: { replace?: bo
  */
 export function mountStickers(app: Express, ctx: ServiceContext): void {
   // Drawn in the background at the first start, so that start-up does not wait for it.
-  const archive = ensureStickerArchive(ctx.config.dataDir).then((file) => {
-    const zip = readFileSync(file);
-    return { zip, entries: unzipSync(zip) };
-  });
+  const archive = ensureStickerArchive(ctx.config.dataDir).then((zip) => ({ zip: Buffer.from(zip), entries: unzipSync(zip) }));
   archive.catch((err: unknown) => console.error('sticker archive failed:', err instanceof Error ? err.message : err));
 
   app.get('/api/Stickers.zip', async (_req, res) => {
