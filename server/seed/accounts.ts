@@ -23,12 +23,13 @@ async function call<T>(url: string, body: unknown, admin = false): Promise<T> {
 }
 
 /**
- * Creates the account with its fixed id (an admin sign-up) unless it exists,
- * then signs in with its password and gives the ID token.
+ * Creates the account with its fixed id (an admin sign-up, which also signs
+ * it in) or, when it exists, signs in with its password; gives the ID token.
  */
 export async function ensureAccount(port: number, account: SeedAccount): Promise<string> {
   try {
-    await call(api(port, 'accounts:signUp'), { localId: account.localId, email: account.email, password: account.password, emailVerified: true }, true);
+    const created = await call<{ idToken?: string }>(api(port, 'accounts:signUp'), { localId: account.localId, email: account.email, password: account.password, emailVerified: true }, true);
+    if (created.idToken) return created.idToken;
   } catch (err) {
     if (!(err instanceof Error && /DUPLICATE_LOCAL_ID|EMAIL_EXISTS/.test(err.message))) throw err;
   }
