@@ -134,6 +134,22 @@ describe('sign-in and onboarding in a phone-sized Chromium', () => {
     await phone.close();
   });
 
+  it.each([
+    ['facebook-sign-in', 'facebook'],
+    ['twitter-sign-in', 'twitter'],
+  ])('signs in with %s through the emulator and sets up the new account', async (button, provider) => {
+    const phone = await newPhone(browser);
+    const { page, lines } = await open(phone);
+    await page.getByTestId('login-screen').waitFor({ state: 'visible', timeout: 30_000 });
+    await page.getByTestId(button).click();
+    await page.getByTestId('welcome-screen').waitFor({ state: 'visible', timeout: 20_000 });
+    expect(lines).toContain(`Login ${provider} success`);
+    const line = await waitFor(async () => lines.find((l) => l.startsWith('user logged in with id: ')));
+    const row = await waitFor(() => userRow({ objectId: line.slice('user logged in with id: '.length), infoStep: 0 }));
+    expect(typeof row.firebaseId).toBe('string');
+    await phone.close();
+  });
+
   it('signs in by phone with the code of the chosen verification project', async () => {
     const phone = await newPhone(browser);
     const { page, lines } = await open(phone);

@@ -3,12 +3,15 @@ import type { FirebaseApp } from 'firebase/app';
 import {
   FacebookAuthProvider,
   getAuth,
+  OAuthProvider,
   signInWithCredential,
   signInWithPopup,
   TwitterAuthProvider,
   type AuthProvider,
   type User,
 } from 'firebase/auth';
+import { ConfigHelper } from '@/cores/helpers/ConfigHelper';
+import { preferences } from './preferences';
 import { pickImplementation } from './runtime';
 
 /**
@@ -56,17 +59,37 @@ const device = (): SocialAuthService => ({
     }),
 });
 
-/** In the browser the project's own provider pages run the flow (the Auth emulator's pages locally). */
+/** In the browser the project's own provider pages run the flow. */
 const popup = (app: FirebaseApp, provider: AuthProvider) =>
   orNullOnCancel(async () => (await signInWithPopup(getAuth(app), provider)).user);
 
+type ProviderId = 'facebook.com' | 'twitter.com';
+
+/**
+ * Against the local Auth emulator there is no provider to talk to: the
+ * emulator takes strict JSON claims in place of the provider's token. Each
+ * browser keeps one identity per provider, so it signs in to the same account.
+ */
+async function emulatorSignIn(app: FirebaseApp, providerId: ProviderId): Promise<User> {
+  const key = `zelmo.emulatorIdentity.${providerId}`;
+  let sub = await preferences.get(key);
+  if (!sub) {
+    sub = crypto.randomUUID();
+    await preferences.set(key, sub);
+  }
+  const claims = JSON.stringify({ sub });
+  const credential = providerId === 'facebook.com' ? FacebookAuthProvider.credential(claims) : new OAuthProvider(providerId).credential({ accessToken: claims });
+  return (await signInWithCredential(getAuth(app), credential)).user;
+}
+
 const browser = (): SocialAuthService => ({
   signInWithFacebook: (app) => {
+    if (ConfigHelper.isLocal) return emulatorSignIn(app, 'facebook.com');
     const provider = new FacebookAuthProvider();
     provider.addScope('email');
     return popup(app, provider);
   },
-  signInWithTwitter: (app) => popup(app, new TwitterAuthProvider()),
+  signInWithTwitter: (app) => (ConfigHelper.isLocal ? emulatorSignIn(app, 'twitter.com') : popup(app, new TwitterAuthProvider())),
 });
 
 export const socialAuth: SocialAuthService = pickImplementation(device, browser);
