@@ -6,23 +6,18 @@ import { useScreenName } from '@/cores/helpers/FirebaseAnalyticHelper';
 import { PageRouteHelper } from '@/cores/helpers/PageRouteHelper';
 import { ShowScreenHelper, useBuildContext } from '@/cores/helpers/ShowScreenHelper';
 import type { DataSelectionModel } from '@/modules/common_entity/DataSelectionModel';
-import { LocalController } from '@/modules/main/local/LocalController';
-import { ControllerRegistry } from '@/utils/ControllerRegistry';
 import { LoggedUserHelper } from '@/utils/LoggedUserHelper';
 import { tr } from '@/utils/Localization';
 import { ProgressHud } from '@/widgets/ProgressHud';
 import { DataSelectionNewScreen } from './DataSelectionNewScreen';
-import { AGE_MAX, AGE_MIN, DISTANCE_MAX, DISTANCE_MIN, FilterDialogState, type GenderChoice } from './FilterDialogState';
+import { AGE_MAX, AGE_MIN, DISTANCE_MAX, DISTANCE_MIN, FilterDialogState, saveFilterAndReload, type GenderChoice } from './FilterDialogState';
 import '@/modules/local/discovery.css';
 
 /** Saves the edited filter, reloads the deck with it and closes the dialog when the save is done. */
-export async function saveFilter(state: FilterDialogState, close: () => Promise<void>): Promise<void> {
-  const user = LoggedUserHelper.loggedUser;
-  if (!user || !state.startSaving()) return;
-  state.applyTo(user);
+async function saveFilter(state: FilterDialogState, close: () => Promise<void>): Promise<void> {
+  if (state.isSaving) return;
   ProgressHud.show();
-  void ControllerRegistry.put(LocalController).getDailyUserSuggests();
-  await user.save().catch(() => undefined);
+  await saveFilterAndReload(state);
   ProgressHud.dismiss();
   await close();
 }

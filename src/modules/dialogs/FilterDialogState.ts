@@ -2,6 +2,9 @@ import { action, makeObservable, observable } from 'mobx';
 import { DefaultMainFilter } from '@/constants/DefaultMainFilter';
 import { DataSelectionModel } from '@/modules/common_entity/DataSelectionModel';
 import { MainFilter } from '@/modules/common_entity/MainFilter';
+import { LocalController } from '@/modules/main/local/LocalController';
+import { ControllerRegistry } from '@/utils/ControllerRegistry';
+import { LoggedUserHelper } from '@/utils/LoggedUserHelper';
 import type { ZelmoUser } from '@/modules/common_entity/ZelmoUser';
 import { StaticDataHelper } from '@/utils/StaticDataHelper';
 
@@ -116,4 +119,17 @@ function options(all: DataSelectionModel[], ids: string[] | null, find: (id: str
   const items = [new DataSelectionModel(ALL_ID, 'All'), ...all];
   const chosen = ids?.length ? ids.flatMap((id) => find(id) ?? []) : [new DataSelectionModel(ALL_ID, 'All')];
   return { items, chosen };
+}
+
+/**
+ * Stores the edited filter on the signed-in user and has the deck load again
+ * with it (the deck reads the filter from the user object, so it sees the new
+ * one at once); resolves when the user's save has finished, whatever its result.
+ */
+export async function saveFilterAndReload(state: FilterDialogState): Promise<void> {
+  const user = LoggedUserHelper.loggedUser;
+  if (!user || !state.startSaving()) return;
+  state.applyTo(user);
+  void ControllerRegistry.put(LocalController).getDailyUserSuggests();
+  await user.save().catch(() => undefined);
 }
