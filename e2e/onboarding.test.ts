@@ -188,6 +188,27 @@ describe('sign-in and onboarding in a phone-sized Chromium', () => {
     await phone.close();
   });
 
+  it('signs in the store-review number with its code and no SMS; a wrong code only tells', async () => {
+    const review = backend.appSettings.reviewPhoneNumber;
+    const phone = await newPhone(browser);
+    const { page } = await open(phone);
+    await page.getByTestId('login-screen').waitFor({ state: 'visible', timeout: 30_000 });
+    await page.getByTestId('phone-sign-in').click();
+    await page.getByTestId('dial-code').selectOption('US');
+    await page.getByTestId('phone-number').fill(review.slice(2));
+    await page.getByTestId('phone-continue').click();
+    await page.getByTestId('verify-phone-code-screen').waitFor({ state: 'visible' });
+    const wrong = backend.reviewPhoneCode === '000000' ? '111111' : '000000';
+    await page.getByTestId('sms-code').fill(wrong);
+    await page.getByText('Have error, please try again').waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await page.getByTestId('welcome-screen').count()).toBe(0);
+    await page.getByTestId('sms-code').fill(backend.reviewPhoneCode);
+    await page.getByTestId('welcome-screen').waitFor({ state: 'visible', timeout: 20_000 });
+    expect(await smsCode(review)).toBeUndefined();
+    expect((await waitFor(() => userRow({ phoneNumber: review }))).infoStep).toBe(0);
+    await phone.close();
+  });
+
   it('takes a new user through welcome, profile, photos and location to the tab shell, and the row holds it all', async () => {
     const phone = await newPhone(browser, { geolocation: { latitude: 10.7769, longitude: 106.7009 } });
     const { page, lines } = await open(phone);
