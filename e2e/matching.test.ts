@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { emulatorSignUp, parseRest, signInWithFirebase, type SignedInUser } from '../server/testing/clients.ts';
+import { DefaultNotiSetting, PushNotificationType, topicFor } from '../src/cores/helpers/push/kinds.ts';
+import { keepScreenshot, launchBrowser, newPhone } from './browser.ts';
+
+const appUrl = inject('appUrl');
+const backend = inject('backend');
+const main = backend.appSettings.firebaseConfigs[0];
+const PASSWORD = 'secret-password';
+// A country of their own keeps every other test's people out of the two decks.
+const country = `M${Math.random().toString(36).slice(2, 6).toUpperCase()}`;
+const place = { latitude: 59.33, longitude: 18.06 };
+
+interface Person { email: string; user: SignedInUser; name: string; where: { latitude: number; longitude: number } }
+
+/** A user past onboarding, near the others, seen today. */
+async function finishedUser(name: string, dLon: number): Promise<Person> {
+  const email = `match${Date.now()}${Math.floor(Math.random() * 1e6)}@test.zelmo`;
+  const user = await signInWithFirebase(backend, await emulatorSignUp(backend.authEmulatorPorts[0], email));
+  const where = { latitude: place.latitude, longitude: place.longitude + dLon };
+  const profile = {
+    name,
+    gender: 1,
+    birthDay: { __type: 'Date', iso: '1995-05-05T00:00:00.000Z' },
+    countryCode: country,
+    nativeLanguage: 'sv',
+    learnLanguages: ['en'],
+    countriesWant: ['VN'],
+    notContainFace: 0,
+    infoStep: 3,
+    notiSetting: DefaultNotiSetting,
+    location: { __type: 'GeoPoint', ...where },
+    lastDateLogin: { __type: 'Date', iso: new Date().toISOString() },
+  };
+  const res = await parseRest(backend, `/users/${user.objectId}`, { method: 'PUT', body: profile, sessionToken: user.sessionToken });
+  expect(res.status).toBe(200);
+  return { email, user, name, where };
+}
+
+async function openApp(browser: Browser, person: Person): Promise<{ phone: BrowserContext; page: Page }> {
+  const phone = await newPhone(browser, { geolocation: person.where });
+  const page = await phone.newPage();
+  const q = new URLSearchParams({
+    apiKey: main.apiKey,
+    appId: main.appId,
+    projectId: main.projectId,
+    senderId: main.messageSenderId,
+    emulator: backend.appSettings.local!.authEmulatorUrls[0],
+    email: person.email,
+    password: PASSWORD,
+  });
+  await page.goto(`${appUrl}/e2e/pages/firebase-sign-in.html?${q}`);
+  await page.waitForFunction(() => document.title.startsWith('signed-in') || document.title.startsWith('failed'), undefined, { timeout: 30_000 });
+  expect(await page.title()).toMatch(/^signed-in /);
+  await page.goto(appUrl);
+  await page.getByTestId('main-bottom-screen').waitFor({ state: 'visible', timeout: 30_000 });
+  return { phone, page };
+}
+
+const where = (w: Record<string, unknown>) => encodeURIComponent(JSON.stringify(w));
+async function rows(className: string, w: Record<string, unknown>): Promise<Array<Record<string, unknown>>> {
+  const res = await parseRest<{ results: Array<Record<string, unknown>> }>(backend, `/classes/${className}?where=${where(w)}`, { master: true });
+  return res.body.results;
+}
+
+describe('two phones that like each other', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('match: the second liker sees the dialog, the first gets the push, and they share one conversation', async () => {
+    const a = await finishedUser('Alva', 0);
+    const b = await finishedUser('Bea', 0.05);
+
+    // A likes B with the card's like button.
+    const phoneA = await openApp(browser, a);
+    const cardA = phoneA.page.getByTestId('top-card');
+    await cardA.waitFor({ state: 'visible', timeout: 30_000 });
+    await expect.poll(() => cardA.getByTestId('card-name').textContent()).toBe('Bea');
+    await keepScreenshot(phoneA.page, 'matching-a-deck');
+    await cardA.getByTestId('card-like').click();
+    await expect.poll(async () => (await rows('LikeOrSkip', { sourceUserID: a.user.objectId, targetUserID: b.user.objectId })).map((r) => r.value), { timeout: 10_000 }).toEqual([1]);
+    await phoneA.page.getByTestId('deck-no-data').waitFor({ state: 'visible' });
+    expect(await rows('Conversation', { [`joinedUserID.${a.user.objectId}`]: 1, [`joinedUserID.${b.user.objectId}`]: 1 })).toHaveLength(0);
+
+    // B swipes A's card to the right by hand.
+    const phoneB = await openApp(browser, b);
+    const cardB = phoneB.page.getByTestId('top-card');
+    await cardB.waitFor({ state: 'visible', timeout: 30_000 });
+    await expect.poll(() => cardB.getByTestId('card-name').textContent()).toBe('Alva');
+    const box = (await cardB.boundingBox())!;
+    const y = box.y + box.height / 3;
+    const finger = await phoneB.phone.newCDPSession(phoneB.page);
+    const touch = (type: string, x?: number) => finger.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+    await touch('touchStart', box.x + box.width * 0.2);
+    for (let step = 1; step <= 10; step++) await touch('touchMove', box.x + box.width * (0.2 + 0.065 * step));
+    await phoneB.page.getByTestId('overlay-like').waitFor({ state: 'visible' });
+    await keepScreenshot(phoneB.page, 'matching-b-dragging');
+    await touch('touchEnd');
+
+    const dialog = phoneB.page.getByTestId('match-dialog');
+    await dialog.waitFor({ state: 'visible', timeout: 15_000 });
+    await expect.poll(() => dialog.getByTestId('match-message').textContent()).toBe('You and Alva like each other');
+    await keepScreenshot(phoneB.page, 'matching-b-match-dialog');
+
+    const banner = phoneA.page.getByTestId('push-banner');
+    await banner.waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await banner.textContent()).toContain('Bea');
+    await keepScreenshot(phoneA.page, 'matching-a-new-match-push');
+
+    const conversations = await rows('Conversation', { [`joinedUserID.${a.user.objectId}`]: 1, [`joinedUserID.${b.user.objectId}`]: 1 });
+    expect(conversations.map((c) => c.conservationType)).toEqual([0]);
+    const pushes = await rows('RemoteNoti', { topicName: topicFor(PushNotificationType.newMatch, a.user.objectId) });
+    expect(pushes).toHaveLength(1);
+
+    await phoneA.phone.close();
+    await phoneB.phone.close();
+  });
+});
