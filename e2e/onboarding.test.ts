@@ -302,6 +302,25 @@ describe('sign-in and onboarding in a phone-sized Chromium', () => {
     await phone.close();
   });
 
+  it('sends a returning user whose backend sign-in is refused to the sign-in screen', async () => {
+    const phone = await newPhone(browser);
+    const { page, lines } = await open(phone);
+    const { objectId } = await hiddenSignIn(page, lines);
+    await setInfoStep(objectId, 1);
+    const row = await waitFor(() => userRow({ objectId }));
+    // The main project disables the account: Firebase still has it signed in on the phone, the backend refuses it.
+    const res = await fetch(`http://127.0.0.1:${backend.authEmulatorPorts[0]}/identitytoolkit.googleapis.com/v1/projects/${projects[0]}/accounts:update`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId: row.firebaseId, disableUser: true }),
+    });
+    expect(res.status).toBe(200);
+    await page.reload();
+    await page.getByTestId('login-screen').waitFor({ state: 'visible', timeout: 30_000 });
+    expect(await page.getByTestId('first-input-screen').count()).toBe(0);
+    await phone.close();
+  });
+
   it('shows the no-connection screen on an offline launch; reload offline only tells, online starts anew', async () => {
     const phone = await newPhone(browser);
     const page = await phone.newPage();
