@@ -96,7 +96,7 @@ describe('two phones that like each other', () => {
     const box = (await cardB.boundingBox())!;
     const y = box.y + box.height / 3;
     const finger = await phoneB.phone.newCDPSession(phoneB.page);
-    const touch = (type: string, x?: number) => finger.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) => finger.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
     await touch('touchStart', box.x + box.width * 0.2);
     for (let step = 1; step <= 10; step++) await touch('touchMove', box.x + box.width * (0.2 + 0.065 * step));
     await phoneB.page.getByTestId('overlay-like').waitFor({ state: 'visible' });
