@@ -102,6 +102,25 @@ describe('the tab shell in a phone-sized Chromium', () => {
       await page.getByTestId('local-screen').waitFor({ state: 'visible' });
     }
 
+    // The photo viewer: a short drag springs back, a long one closes it.
+    await page.evaluate(`import('/e2e/pages/pushScreens.ts').then((m) => m.pushPhoto('${backend.appSettings.placeholderPhotoUrl}'))`);
+    const viewer = page.getByTestId('full-photo-screen');
+    await viewer.waitFor({ state: 'visible' });
+    await page.getByTestId('cached-image-loaded').waitFor({ state: 'visible' });
+    await keepScreenshot(page, 'shell-photo');
+    const drag = async (dy: number) => {
+      await page.mouse.move(195, 400);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(195, 400 + (dy * i) / 10);
+      await page.mouse.up();
+    };
+    await drag(150);
+    await page.waitForTimeout(500);
+    expect(await viewer.isVisible()).toBe(true);
+    await drag(260);
+    await viewer.waitFor({ state: 'detached' });
+    await page.getByTestId('local-screen').waitFor({ state: 'visible' });
+
     // Two seconds after opening, the last login was recorded.
     await expect
       .poll(async () => (await parseRest<{ lastDateLogin?: unknown }>(backend, `/users/${objectId}`, { master: true })).body.lastDateLogin, { timeout: 10_000 })

@@ -2,7 +2,9 @@
 import { createElement } from 'react';
 import { PageRouteHelper, type Route } from '@/cores/helpers/PageRouteHelper';
 import { rootContext, ShowScreenHelper } from '@/cores/helpers/ShowScreenHelper';
+import { CommonWidgetHelper } from '@/cores/helpers/CommonWidgetHelper';
 import { BlockListScreen } from '@/modules/personal/BlockListScreen';
+import { FullPhotoScreen } from '@/widgets/FullPhotoScreen';
 
 const styles: Record<string, (screen: ReturnType<typeof createElement>) => Route> = {
   page: PageRouteHelper.routeFor,
@@ -13,4 +15,12 @@ const styles: Record<string, (screen: ReturnType<typeof createElement>) => Route
 
 export function pushBlockList(style: string): Promise<void> {
   return ShowScreenHelper.pushToScreen(rootContext, styles[style](createElement(BlockListScreen)));
+}
+
+/** Opens the full-screen photo viewer on a picture of the backend, as the chat and the moment detail do. */
+export function pushPhoto(url: string): Promise<void> {
+  const width = window.innerWidth;
+  const child = CommonWidgetHelper.getCachedImage(url, width, (width * 4) / 3, { boxFit: 'fitWidth' });
+  const screen = createElement(FullPhotoScreen, { child, backgroundColor: '#000', flag: true, disposeLevel: 'Medium' as const });
+  return ShowScreenHelper.pushToScreen(rootContext, PageRouteHelper.bottomToTopRouteFor(screen));
 }

@@ -31,6 +31,7 @@ export const FullPhotoScreen = observer(function FullPhotoScreen({ child, dispos
   const dragging = useRef(false);
 
   useEffect(() => {
+    open.current = true;
     state.setDisposeLevel(disposeLevel);
     return () => {
       open.current = false;
@@ -39,6 +40,8 @@ export const FullPhotoScreen = observer(function FullPhotoScreen({ child, dispos
 
   const drag = {
     onPointerDown: (e: PointerEvent) => {
+      // Keep receiving this finger's moves and its release wherever they happen.
+      e.currentTarget.setPointerCapture?.(e.pointerId);
       state.pointerDown();
       if (!state.dragDisabled && state.pointerCount === 1) {
         dragging.current = true;

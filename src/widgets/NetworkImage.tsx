@@ -1,13 +1,22 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-/** A network picture's load state; the browser's HTTP cache keeps pictures already fetched. */
-function useLoadState(url: string): [LoadState, (s: LoadState) => void] {
+/**
+ * A network picture's load state; the browser's HTTP cache keeps pictures
+ * already fetched. A picture can finish before its load event is listened
+ * to, so the element is asked once it is in place.
+ */
+function useLoadState(url: string): [LoadState, (s: LoadState) => void, RefObject<HTMLImageElement | null>] {
   const [state, setState] = useState<LoadState>('loading');
-  useEffect(() => setState('loading'), [url]);
-  return [state, setState];
+  const img = useRef<HTMLImageElement | null>(null);
+  useLayoutEffect(() => {
+    const el = img.current;
+    if (el?.complete) setState(el.naturalWidth > 0 ? 'loaded' : 'failed');
+    else setState('loading');
+  }, [url]);
+  return [state, setState, img];
 }
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight' | 'none';
@@ -25,7 +34,7 @@ const objectFit = (fit: BoxFit): CSSProperties => {
 
 /** A round picture 2 × radius across; a spinner while it loads; a white circle with a grey ring when it fails. */
 export function CircleAvatar({ url, radius, borderWidth }: { url: string; radius: number; borderWidth: number }) {
-  const [state, setState] = useLoadState(url);
+  const [state, setState, img] = useLoadState(url);
   const size = radius * 2;
   const box: CSSProperties = { width: size, height: size, borderRadius: radius, position: 'relative', overflow: 'hidden', flex: 'none' };
   if (state === 'failed') {
@@ -33,7 +42,7 @@ export function CircleAvatar({ url, radius, borderWidth }: { url: string; radius
   }
   return (
     <div style={box} data-testid={state === 'loading' ? 'avatar-loading' : 'avatar'}>
-      <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: state === 'loaded' ? 'block' : 'none' }} onLoad={() => setState('loaded')} onError={() => setState('failed')} />
+      <img ref={img} src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: state === 'loaded' ? 'block' : 'none' }} onLoad={() => setState('loaded')} onError={() => setState('failed')} />
       {state === 'loading' ? <IonSpinner name="lines" style={{ position: 'absolute', inset: 0, margin: 'auto' }} /> : null}
     </div>
   );
@@ -43,11 +52,11 @@ const placeholderGradient = 'linear-gradient(to bottom, rgba(0,0,0,0.12) 0%, rgb
 
 /** A network picture in a width × height box; a grey gradient (with a spinner while loading) until it shows. */
 export function CachedImage({ url, width, height, boxFit = 'cover' }: { url: string; width: number | string; height: number | string; boxFit?: BoxFit }) {
-  const [state, setState] = useLoadState(url);
+  const [state, setState, img] = useLoadState(url);
   return (
     <div style={{ width, height, position: 'relative', overflow: 'hidden', background: state === 'loaded' ? undefined : placeholderGradient }} data-testid={`cached-image-${state}`}>
       {state !== 'failed' ? (
-        <img src={url} alt="" style={{ ...objectFit(boxFit), display: state === 'loaded' ? 'block' : 'none' }} onLoad={() => setState('loaded')} onError={() => setState('failed')} />
+        <img ref={img} src={url} alt="" style={{ ...objectFit(boxFit), display: state === 'loaded' ? 'block' : 'none' }} onLoad={() => setState('loaded')} onError={() => setState('failed')} />
       ) : null}
       {state === 'loading' ? <IonSpinner name="lines" style={{ position: 'absolute', inset: 0, margin: 'auto' }} /> : null}
     </div>
