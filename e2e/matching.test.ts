@@ -38,8 +38,8 @@ async function finishedUser(name: string, dLon: number): Promise<Person> {
   return { email, user, name, where };
 }
 
-async function openApp(browser: Browser, person: Person): Promise<{ phone: BrowserContext; page: Page }> {
-  const phone = await newPhone(browser, { geolocation: person.where });
+async function openApp(browser: Browser, person: Person, geolocation = person.where): Promise<{ phone: BrowserContext; page: Page }> {
+  const phone = await newPhone(browser, { geolocation });
   const page = await phone.newPage();
   const q = new URLSearchParams({
     apiKey: main.apiKey,
@@ -88,8 +88,9 @@ describe('two phones that like each other', () => {
     await phoneA.page.getByTestId('deck-no-data').waitFor({ state: 'visible' });
     expect(await rows('Conversation', { [`joinedUserID.${a.user.objectId}`]: 1, [`joinedUserID.${b.user.objectId}`]: 1 })).toHaveLength(0);
 
-    // B swipes A's card to the right by hand.
-    const phoneB = await openApp(browser, b);
+    // B swipes A's card to the right by hand; B's phone has moved a little since B's position was stored.
+    const moved = { latitude: b.where.latitude + 0.01, longitude: b.where.longitude };
+    const phoneB = await openApp(browser, b, moved);
     const cardB = phoneB.page.getByTestId('top-card');
     await cardB.waitFor({ state: 'visible', timeout: 30_000 });
     await expect.poll(() => cardB.getByTestId('card-name').textContent()).toBe('Alva');
@@ -112,6 +113,9 @@ describe('two phones that like each other', () => {
     await banner.waitFor({ state: 'visible', timeout: 15_000 });
     expect(await banner.textContent()).toContain('Bea');
     await keepScreenshot(phoneA.page, 'matching-a-new-match-push');
+
+    const [rowB] = await rows('_User', { objectId: b.user.objectId });
+    expect(rowB.location).toMatchObject(moved);
 
     const conversations = await rows('Conversation', { [`joinedUserID.${a.user.objectId}`]: 1, [`joinedUserID.${b.user.objectId}`]: 1 });
     expect(conversations.map((c) => c.conservationType)).toEqual([0]);
