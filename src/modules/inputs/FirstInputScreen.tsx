@@ -19,18 +19,15 @@ import { useBlockBackAction, useBuildContext } from '@/cores/helpers/ShowScreenH
 import { openPicker, Screens, Session, setScreenName } from '@/modules/login/wiring';
 import { StaticDataHelper as Options } from '@/utils/StaticDataHelper';
 import { DeviceCountryHelper } from '@/utils/DeviceCountryHelper';
+import { FunctionHelper } from '@/utils/FunctionHelper';
 import { tr } from '@/utils/Localization';
 import { FirstInputController, type ProfileChoice } from './FirstInputController';
 import { birthdayRange, birthdayStart, MOST_WANTED } from './profileRules';
 import { UploadImageScreen } from './UploadImageScreen';
 import './inputs.css';
 
-function ddMMyyyy(d: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
-}
-
-const isoDay = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+/** The calendar day in UTC, the zone birthdays are shown in. */
+const isoDay = (d: Date) => d.toISOString().slice(0, 10);
 
 interface RowProps {
   testId: string;
@@ -98,7 +95,7 @@ export const FirstInputScreen = observer(function FirstInputScreen() {
     if (!value) return;
     const [y, m, d] = value.split('-').map(Number);
     const now = new Date();
-    const chosen = new Date(y, m - 1, d, now.getHours(), now.getMinutes(), now.getSeconds());
+    const chosen = new Date(Date.UTC(y, m - 1, d, now.getUTCHours(), now.getUTCMinutes(), now.getUTCSeconds()));
     controller.setBirthday(birthdayStart(chosen, now));
   };
 
@@ -150,7 +147,7 @@ export const FirstInputScreen = observer(function FirstInputScreen() {
           onChange={(e) => controller.setIntro(e.target.value.split('\n').slice(0, 10).join('\n'))}
         />
         <div className="form-section">{t('txtDetails')}</div>
-        <ChoiceRow testId="row-birthday" icon={calendarOutline} label={t('txtBirthday')} placeholder={t('txtBirthdayPlaceholder')} value={u.birthDay ? ddMMyyyy(u.birthDay) : ''} onPress={openBirthday} />
+        <ChoiceRow testId="row-birthday" icon={calendarOutline} label={t('txtBirthday')} placeholder={t('txtBirthdayPlaceholder')} value={u.birthDay ? FunctionHelper.convertDatetimeToDateString(u.birthDay) : ''} onPress={openBirthday} />
         <input ref={dateInput} type="date" className="choice-date" data-testid="birthday-picker" tabIndex={-1} aria-hidden onChange={(e) => confirmBirthday(e.target.value)} />
         <ChoiceRow
           testId="row-gender"

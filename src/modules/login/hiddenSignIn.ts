@@ -2,13 +2,13 @@ import { getAuth, signInWithCustomToken } from 'firebase/auth';
 import { ConfigHelper } from '@/cores/helpers/ConfigHelper';
 import { completeSignIn } from './completeSignIn';
 import { getCustomToken } from './customToken';
-import { generateInviteCode } from './wiring';
+import { FunctionHelper } from '@/utils/FunctionHelper';
 
 export const HIDDEN_SIGN_IN_TAPS = 10;
 
 /** A new throw-away account: the function makes a token for a fresh "fake-user-" id. */
 export async function signInAsThrowAwayUser(): Promise<void> {
-  const id = `fake-user-${generateInviteCode()}`;
+  const id = `fake-user-${FunctionHelper.generateInviteCode()}`;
   try {
     const token = await getCustomToken({ phoneNumber: id });
     const { user } = await signInWithCustomToken(getAuth(ConfigHelper.getDefaultFirebaseApp()), token);

@@ -56,14 +56,6 @@ export function optionDataMissing(): boolean {
   return StaticDataHelper.langsData.length === 0 || StaticDataHelper.statesData.size === 0;
 }
 
-const CODE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
-
-/** Eight random capital letters or digits. */
-export function generateInviteCode(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(8));
-  return [...bytes].map((b) => CODE_ALPHABET[b % CODE_ALPHABET.length]).join('');
-}
-
 /** The photo service and the face check of the signed-in user. */
 export const photoBackend: PhotoBackend = {
   uploadUserPhoto: (base64, userId) => ApiHelper.uploadUserPhoto(base64, userId),
