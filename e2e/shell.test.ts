@@ -121,6 +121,24 @@ describe('the tab shell in a phone-sized Chromium', () => {
     await viewer.waitFor({ state: 'detached' });
     await page.getByTestId('local-screen').waitFor({ state: 'visible' });
 
+    // Another user's menu: report, pick a reason, one row and the success message; block, confirm, one row.
+    const other = await signInWithFirebase(backend);
+    const openMenu = () => page.evaluate(`import('/e2e/pages/pushScreens.ts').then((m) => m.openUserMenu('${other.objectId}', 'Anna 0701234567'))`);
+    await openMenu();
+    await page.getByRole('button', { name: 'Report this user' }).click();
+    await page.getByRole('button', { name: 'Spam' }).click();
+    await page.getByTestId('progress-hud-success').waitFor({ state: 'visible' });
+    expect(await page.getByTestId('progress-hud-success').textContent()).toContain('Anna **********');
+    await keepScreenshot(page, 'shell-report-success');
+    const where = (cls: string) => parseRest<{ results: Record<string, unknown>[] }>(backend, `/classes/${cls}?where=${encodeURIComponent(JSON.stringify({ targetUserID: other.objectId }))}`, { master: true });
+    await expect.poll(async () => (await where('ReportData')).body.results.map((r) => [r.sourceUserID, r.type, r.reason, r.postID])).toEqual([[objectId, 0, 3, other.objectId]]);
+    await page.getByTestId('progress-hud-success').waitFor({ state: 'detached' });
+
+    await openMenu();
+    await page.getByRole('button', { name: /^Block Anna/ }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(async () => (await where('BlockData')).body.results.map((r) => [r.sourceUserID, r.isBlock])).toEqual([[objectId, 1]]);
+
     // Two seconds after opening, the last login was recorded.
     await expect
       .poll(async () => (await parseRest<{ lastDateLogin?: unknown }>(backend, `/users/${objectId}`, { master: true })).body.lastDateLogin, { timeout: 10_000 })
