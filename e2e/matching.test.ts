@@ -15,7 +15,7 @@ const place = { latitude: 59.33, longitude: 18.06 };
 interface Person { email: string; user: SignedInUser; name: string; where: { latitude: number; longitude: number } }
 
 /** A user past onboarding, near the others, seen today. */
-async function finishedUser(name: string, dLon: number): Promise<Person> {
+async function finishedUser(name: string, dLon: number, seenHoursAgo = 0, countryCode = country): Promise<Person> {
   const email = `match${Date.now()}${Math.floor(Math.random() * 1e6)}@test.zelmo`;
   const user = await signInWithFirebase(backend, await emulatorSignUp(backend.authEmulatorPorts[0], email));
   const where = { latitude: place.latitude, longitude: place.longitude + dLon };
@@ -23,7 +23,7 @@ async function finishedUser(name: string, dLon: number): Promise<Person> {
     name,
     gender: 1,
     birthDay: { __type: 'Date', iso: '1995-05-05T00:00:00.000Z' },
-    countryCode: country,
+    countryCode,
     nativeLanguage: 'sv',
     learnLanguages: ['en'],
     countriesWant: ['VN'],
@@ -31,15 +31,15 @@ async function finishedUser(name: string, dLon: number): Promise<Person> {
     infoStep: 3,
     notiSetting: DefaultNotiSetting,
     location: { __type: 'GeoPoint', ...where },
-    lastDateLogin: { __type: 'Date', iso: new Date().toISOString() },
+    lastDateLogin: { __type: 'Date', iso: new Date(Date.now() - seenHoursAgo * 3_600_000).toISOString() },
   };
   const res = await parseRest(backend, `/users/${user.objectId}`, { method: 'PUT', body: profile, sessionToken: user.sessionToken });
   expect(res.status).toBe(200);
   return { email, user, name, where };
 }
 
-async function openApp(browser: Browser, person: Person, geolocation = person.where): Promise<{ phone: BrowserContext; page: Page }> {
-  const phone = await newPhone(browser, { geolocation });
+async function openApp(browser: Browser, person: Person, geolocation: Person['where'] | null = person.where): Promise<{ phone: BrowserContext; page: Page }> {
+  const phone = await newPhone(browser, geolocation ? { geolocation } : {});
   const page = await phone.newPage();
   const q = new URLSearchParams({
     apiKey: main.apiKey,
@@ -100,7 +100,10 @@ describe('two phones that like each other', () => {
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) => finger.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
     await touch('touchStart', box.x + box.width * 0.2);
     for (let step = 1; step <= 10; step++) await touch('touchMove', box.x + box.width * (0.2 + 0.065 * step));
-    await phoneB.page.getByTestId('overlay-like').waitFor({ state: 'visible' });
+    await phoneB.page.getByTestId('overlay-like').waitFor({ state: 'visible', timeout: 3000 }).catch(async (e: unknown) => {
+      await keepScreenshot(phoneB.page, 'matching-b-drag-failed');
+      throw e;
+    });
     await keepScreenshot(phoneB.page, 'matching-b-dragging');
     await touch('touchEnd');
 
@@ -124,5 +127,53 @@ describe('two phones that like each other', () => {
 
     await phoneA.phone.close();
     await phoneB.phone.close();
+  });
+
+  it('one phone: a like from the full profile, a greeting and a skip from the cards, then the empty deck', async () => {
+    const other = `O${Math.random().toString(36).slice(2, 6).toUpperCase()}`;
+    const me = await finishedUser('Cleo', 0, 0, other);
+    const [dan, eva, finn] = await Promise.all([finishedUser('Dan', 0.01, 1, other), finishedUser('Eva', 0.02, 2, other), finishedUser('Finn', 0.03, 3, other)]);
+    const { phone, page } = await openApp(browser, me);
+    const card = page.getByTestId('top-card');
+    const topName = () => card.getByTestId('card-name').textContent();
+    const ratingOf = async (to: Person) => (await rows('LikeOrSkip', { sourceUserID: me.user.objectId, targetUserID: to.user.objectId })).map((r) => r.value);
+
+    await expect.poll(topName, { timeout: 30_000 }).toBe('Dan');
+    await card.getByTestId('card-photos').click();
+    const profile = page.getByTestId('full-user-info-screen');
+    await profile.getByTestId('profile-like').waitFor({ state: 'visible' });
+    await keepScreenshot(page, 'matching-full-profile');
+    await expect.poll(async () => (await rows('ViewProfileData', { sourceUserID: me.user.objectId, targetUserID: dan.user.objectId })).length).toBe(1);
+    await profile.getByTestId('profile-like').click();
+    await expect.poll(topName, { timeout: 5000 }).toBe('Eva');
+    await expect.poll(() => ratingOf(dan)).toEqual([1]);
+
+    await card.getByTestId('card-greeting').click();
+    const composer = page.getByTestId('send-greeting-screen');
+    await composer.getByTestId('greeting-text').fill('Hej Eva!');
+    await keepScreenshot(page, 'matching-greeting');
+    await composer.getByTestId('greeting-send').click();
+    await expect.poll(topName, { timeout: 5000 }).toBe('Finn');
+    expect((await rows('Greeting', { sourceUserID: me.user.objectId, targetUserID: eva.user.objectId })).map((g) => g.greetingContent)).toEqual(['Hej Eva!']);
+    expect(await ratingOf(eva)).toEqual([1]);
+
+    const box = (await card.boundingBox())!;
+    const y = box.y + box.height / 3;
+    const finger = await phone.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) => finger.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+    await touch('touchStart', box.x + box.width * 0.8);
+    for (let step = 1; step <= 10; step++) await touch('touchMove', box.x + box.width * (0.8 - 0.065 * step));
+    await page.getByTestId('overlay-nope').waitFor({ state: 'visible' });
+    await touch('touchEnd');
+    await page.getByTestId('deck-no-data').waitFor({ state: 'visible', timeout: 5000 });
+    await expect.poll(() => ratingOf(finn)).toEqual([0]);
+    await keepScreenshot(page, 'matching-deck-empty');
+    await phone.close();
+
+    // A phone that has not given the location permission asks for it instead of showing the deck.
+    const unlocated = await openApp(browser, await finishedUser('Gus', 0, 0, other), null);
+    await unlocated.page.getByTestId('deck-location-required').waitFor({ state: 'visible', timeout: 30_000 });
+    await keepScreenshot(unlocated.page, 'matching-location-required');
+    await unlocated.phone.close();
   });
 });

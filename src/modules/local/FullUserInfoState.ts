@@ -19,6 +19,7 @@ export class FullUserInfoState {
   isLoadingLikeState = true;
   /** A like is on its way to the server: further likes wait for the bar to change. */
   private liking = false;
+  private opened: Promise<void> | null = null;
 
   constructor(
     readonly user: ZelmoUser,
@@ -36,8 +37,13 @@ export class FullUserInfoState {
     if (loaded) this.isLoadingLikeState = false;
   }
 
-  /** The opening's server work: the view row and the like-state lookup. */
+  /** The opening's server work, once per screen: the view row and the like-state lookup. */
   open(): Promise<void> {
+    this.opened ??= this.startOpening();
+    return this.opened;
+  }
+
+  private startOpening(): Promise<void> {
     const myId = LoggedUserHelper.getUserId();
     const otherId = this.user.id;
     if (!myId || !otherId) {
