@@ -302,6 +302,36 @@ describe('sign-in and onboarding in a phone-sized Chromium', () => {
     await phone.close();
   });
 
+  it('opens the tab shell when the location is refused, and stores no position', async () => {
+    const phone = await newPhone(browser);
+    const { page, lines } = await open(phone);
+    const { objectId } = await hiddenSignIn(page, lines);
+    await parseRest(backend, `/users/${objectId}`, {
+      method: 'PUT',
+      master: true,
+      body: { name: 'Ana', intro: 'Oi', gender: 0, birthDay: { __type: 'Date', iso: '1990-01-01T00:00:00.000Z' }, countryCode: 'BR', city: 3665474, nativeLanguage: 'pt', infoStep: 2 },
+    });
+    await page.reload();
+    const upload = page.getByTestId('upload-image-screen');
+    await upload.waitFor({ state: 'visible', timeout: 30_000 });
+    await upload.getByTestId('upload-photos').click();
+    await page.getByTestId('progress-hud-error').waitFor({ state: 'visible' });
+    await page.getByTestId('progress-hud-error').waitFor({ state: 'detached', timeout: 5000 });
+    const chooser = page.waitForEvent('filechooser');
+    await upload.getByTestId('photo-cell-empty').first().click();
+    await (await chooser).setFiles([ASTRONAUT]);
+    await upload.getByTestId('upload-photos').click();
+    await page.getByTestId('share-location').click();
+    await page.getByTestId('main-bottom-screen').waitFor({ state: 'visible', timeout: 30_000 });
+    const row = await waitFor(async () => {
+      const r = await userRow({ objectId });
+      return r?.infoStep === 3 ? r : undefined;
+    });
+    expect(row.location).toBeUndefined();
+    expect(row.mainFilter).toMatchObject({ gender: [1] });
+    await phone.close();
+  });
+
   it('sends a returning user whose backend sign-in is refused to the sign-in screen', async () => {
     const phone = await newPhone(browser);
     const { page, lines } = await open(phone);
