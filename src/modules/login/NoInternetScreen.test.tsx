@@ -1,0 +1,27 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { connectivity } from '@/platform/connectivity';
+import { NoInternetScreen } from './NoInternetScreen';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  cleanup();
+  document.querySelectorAll('.zelmo-dialog-host').forEach((n) => n.remove());
+});
+
+describe('no-connection screen', () => {
+  it('runs one connectivity check for a quick double tap, and without a network only tells', async () => {
+    let answer: (online: boolean) => void = () => {};
+    const check = vi.spyOn(connectivity, 'isConnected').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    render(<NoInternetScreen />);
+    const reload = screen.getByText('txtReload');
+    fireEvent.click(reload);
+    fireEvent.click(reload);
+    expect(check).toHaveBeenCalledTimes(1);
+    await act(async () => answer(false));
+    await waitFor(() => expect(screen.getByTestId('info-dialog')).toBeInTheDocument());
+    // The check is over: a new tap checks again.
+    fireEvent.click(reload);
+    expect(check).toHaveBeenCalledTimes(2);
+  });
+});
