@@ -91,9 +91,14 @@ describe('two phones that like each other', () => {
     // B swipes A's card to the right by hand; B's phone has moved a little since B's position was stored.
     const moved = { latitude: b.where.latitude + 0.01, longitude: b.where.longitude };
     const phoneB = await openApp(browser, b, moved);
+
     const cardB = phoneB.page.getByTestId('top-card');
     await cardB.waitFor({ state: 'visible', timeout: 30_000 });
     await expect.poll(() => cardB.getByTestId('card-name').textContent()).toBe('Alva');
+    // The deck stores the phone's position on the user.
+    await expect.poll(async () => (await rows('_User', { objectId: b.user.objectId }))[0].location).toMatchObject(moved);
+    // A finger lands on the card only once the shell's entry has finished.
+    await cardB.getByTestId('card-photos').click({ trial: true });
     const box = (await cardB.boundingBox())!;
     const y = box.y + box.height / 3;
     const finger = await phoneB.phone.newCDPSession(phoneB.page);
@@ -102,6 +107,7 @@ describe('two phones that like each other', () => {
     for (let step = 1; step <= 10; step++) await touch('touchMove', box.x + box.width * (0.2 + 0.065 * step));
     await phoneB.page.getByTestId('overlay-like').waitFor({ state: 'visible', timeout: 3000 }).catch(async (e: unknown) => {
       await keepScreenshot(phoneB.page, 'matching-b-drag-failed');
+
       throw e;
     });
     await keepScreenshot(phoneB.page, 'matching-b-dragging');
@@ -116,9 +122,6 @@ describe('two phones that like each other', () => {
     await banner.waitFor({ state: 'visible', timeout: 15_000 });
     expect(await banner.textContent()).toContain('Bea');
     await keepScreenshot(phoneA.page, 'matching-a-new-match-push');
-
-    const [rowB] = await rows('_User', { objectId: b.user.objectId });
-    expect(rowB.location).toMatchObject(moved);
 
     const conversations = await rows('Conversation', { [`joinedUserID.${a.user.objectId}`]: 1, [`joinedUserID.${b.user.objectId}`]: 1 });
     expect(conversations.map((c) => c.conservationType)).toEqual([0]);
@@ -157,6 +160,7 @@ describe('two phones that like each other', () => {
     expect((await rows('Greeting', { sourceUserID: me.user.objectId, targetUserID: eva.user.objectId })).map((g) => g.greetingContent)).toEqual(['Hej Eva!']);
     expect(await ratingOf(eva)).toEqual([1]);
 
+    await card.getByTestId('card-photos').click({ trial: true });
     const box = (await card.boundingBox())!;
     const y = box.y + box.height / 3;
     const finger = await phone.newCDPSession(page);

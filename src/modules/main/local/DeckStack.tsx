@@ -15,7 +15,6 @@ function flyOut(direction: string, width: number): string {
 
 /** The swipeable stack: the top card follows the finger, the next two wait behind it. */
 export const DeckStack = observer(function DeckStack({ state, count, renderCard }: { state: DeckStackState; count: number; renderCard(index: number): ReactNode }) {
-  const topRef = useRef<HTMLDivElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   const top = state.topIndex;
 
@@ -23,8 +22,9 @@ export const DeckStack = observer(function DeckStack({ state, count, renderCard 
     if (boxRef.current) state.width = boxRef.current.clientWidth || state.width;
   }, [state]);
 
+  // On the stack's box, which outlives every card, so a new top card never misses the finger.
   useEffect(() => {
-    const el = topRef.current;
+    const el = boxRef.current;
     if (!el) return;
     const gesture = createGesture({
       el,
@@ -36,7 +36,7 @@ export const DeckStack = observer(function DeckStack({ state, count, renderCard 
     });
     gesture.enable();
     return () => gesture.destroy();
-  }, [state, top]);
+  }, [state]);
 
   useEffect(() => {
     const moving = state.moving;
@@ -59,7 +59,7 @@ export const DeckStack = observer(function DeckStack({ state, count, renderCard 
       style = { transform: `scale(${BEHIND_SCALE + (1 - BEHIND_SCALE) * grow})`, transition: 'transform 200ms' };
     }
     cards.push(
-      <div key={i} ref={isTop ? topRef : undefined} className="zelmo-stack-card" style={style} data-testid={isTop ? 'top-card' : undefined}>
+      <div key={i} className="zelmo-stack-card" style={style} data-testid={isTop ? 'top-card' : undefined}>
         {renderCard(i)}
         {isTop && state.overlay ? (
           <img
