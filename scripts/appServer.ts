@@ -12,6 +12,8 @@ export async function startAppServer(settingsFile: string, port: number, host = 
     resolve: { alias: { '@': path.join(root, 'src') } },
     // Under the test runner, edits in the tree must not reload pages in the middle of a test.
     server: { host, port, strictPort: port !== 0, ...(process.env.VITEST ? { hmr: false, watch: null } : {}) },
+    // Every entry is scanned up front, so no dependency found later reloads a page under test.
+    optimizeDeps: { entries: ['index.html', 'e2e/pages/*.{html,ts}'] },
     logLevel: 'warn',
     clearScreen: false,
   });
