@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { emulatorSignUp, parseRest, signInWithFirebase, type SignedInUser } from '../server/testing/clients.ts';
+import { parseRest, type SignedInUser } from '../server/testing/clients.ts';
 import { DefaultNotiSetting, PushNotificationType, topicFor } from '../src/cores/helpers/push/kinds.ts';
 import { keepScreenshot, launchBrowser, newPhone } from './browser.ts';
+import { finishedUser as finishedUserWith, signInPage } from './people.ts';
 
 const appUrl = inject('appUrl');
 const backend = inject('backend');
-const main = backend.appSettings.firebaseConfigs[0];
-const PASSWORD = 'secret-password';
 // A country of their own keeps every other test's people out of the two decks.
 const country = `M${Math.random().toString(36).slice(2, 6).toUpperCase()}`;
 const place = { latitude: 59.33, longitude: 18.06 };
@@ -16,43 +15,22 @@ interface Person { email: string; user: SignedInUser; name: string; where: { lat
 
 /** A user past onboarding, near the others, seen today. */
 async function finishedUser(name: string, dLon: number, seenHoursAgo = 0, countryCode = country): Promise<Person> {
-  const email = `match${Date.now()}${Math.floor(Math.random() * 1e6)}@test.zelmo`;
-  const user = await signInWithFirebase(backend, await emulatorSignUp(backend.authEmulatorPorts[0], email));
   const where = { latitude: place.latitude, longitude: place.longitude + dLon };
-  const profile = {
+  const { email, user } = await finishedUserWith('match', {
     name,
     gender: 1,
-    birthDay: { __type: 'Date', iso: '1995-05-05T00:00:00.000Z' },
     countryCode,
-    nativeLanguage: 'sv',
-    learnLanguages: ['en'],
-    countriesWant: ['VN'],
-    notContainFace: 0,
-    infoStep: 3,
     notiSetting: DefaultNotiSetting,
     location: { __type: 'GeoPoint', ...where },
     lastDateLogin: { __type: 'Date', iso: new Date(Date.now() - seenHoursAgo * 3_600_000).toISOString() },
-  };
-  const res = await parseRest(backend, `/users/${user.objectId}`, { method: 'PUT', body: profile, sessionToken: user.sessionToken });
-  expect(res.status).toBe(200);
+  });
   return { email, user, name, where };
 }
 
 async function openApp(browser: Browser, person: Person, geolocation: Person['where'] | null = person.where): Promise<{ phone: BrowserContext; page: Page }> {
   const phone = await newPhone(browser, geolocation ? { geolocation } : {});
   const page = await phone.newPage();
-  const q = new URLSearchParams({
-    apiKey: main.apiKey,
-    appId: main.appId,
-    projectId: main.projectId,
-    senderId: main.messageSenderId,
-    emulator: backend.appSettings.local!.authEmulatorUrls[0],
-    email: person.email,
-    password: PASSWORD,
-  });
-  await page.goto(`${appUrl}/e2e/pages/firebase-sign-in.html?${q}`);
-  await page.waitForFunction(() => document.title.startsWith('signed-in') || document.title.startsWith('failed'), undefined, { timeout: 30_000 });
-  expect(await page.title()).toMatch(/^signed-in /);
+  await signInPage(page, person.email);
   await page.goto(appUrl);
   await page.getByTestId('main-bottom-screen').waitFor({ state: 'visible', timeout: 30_000 });
   return { phone, page };

@@ -1,49 +1,17 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { emulatorSignUp, parseRest, signInWithFirebase, type SignedInUser } from '../server/testing/clients.ts';
+import type { Browser } from 'playwright-core';
+import { signInWithFirebase, type SignedInUser } from '../server/testing/clients.ts';
 import { DefaultNotiSetting, PushNotificationType } from '../src/cores/helpers/push/kinds.ts';
 import { buildContent, buildPushBody } from '../src/cores/helpers/push/templates.ts';
 import { keepScreenshot, launchBrowser, newPhone } from './browser.ts';
+import { finishedUser, signInPage } from './people.ts';
 
 const appUrl = inject('appUrl');
 const backend = inject('backend');
-const main = backend.appSettings.firebaseConfigs[0];
-const PASSWORD = 'secret-password';
 
 /** A user past onboarding, with the notification settings of a new user. */
-async function finishedUser(name: string): Promise<{ email: string; user: SignedInUser }> {
-  const email = `push${Date.now()}${Math.floor(Math.random() * 1e6)}@test.zelmo`;
-  const user = await signInWithFirebase(backend, await emulatorSignUp(backend.authEmulatorPorts[0], email));
-  const profile = {
-    name,
-    gender: 1,
-    birthDay: { __type: 'Date', iso: '1996-06-06T00:00:00.000Z' },
-    countryCode: 'SE',
-    nativeLanguage: 'sv',
-    learnLanguages: ['en'],
-    countriesWant: ['VN'],
-    notContainFace: 0,
-    infoStep: 3,
-    notiSetting: DefaultNotiSetting,
-  };
-  const res = await parseRest(backend, `/users/${user.objectId}`, { method: 'PUT', body: profile, sessionToken: user.sessionToken });
-  expect(res.status).toBe(200);
-  return { email, user };
-}
-
-async function signInPage(page: Page, email: string): Promise<void> {
-  const q = new URLSearchParams({
-    apiKey: main.apiKey,
-    appId: main.appId,
-    projectId: main.projectId,
-    senderId: main.messageSenderId,
-    emulator: backend.appSettings.local!.authEmulatorUrls[0],
-    email,
-    password: PASSWORD,
-  });
-  await page.goto(`${appUrl}/e2e/pages/firebase-sign-in.html?${q}`);
-  await page.waitForFunction(() => document.title.startsWith('signed-in') || document.title.startsWith('failed'), undefined, { timeout: 30_000 });
-  expect(await page.title()).toMatch(/^signed-in /);
+function finishedPushUser(name: string) {
+  return finishedUser('push', { name, gender: 1, birthDay: { __type: 'Date', iso: '1996-06-06T00:00:00.000Z' }, notiSetting: DefaultNotiSetting });
 }
 
 /** What the sender's phone posts for a greeting, through the relay under its own session. */
@@ -67,7 +35,7 @@ describe('a push arriving while the app is open', () => {
   });
 
   it('shows in the receiver\'s language and its tap opens the greetings', async () => {
-    const receiver = await finishedUser('Receiver');
+    const receiver = await finishedPushUser('Receiver');
     const sender = await signInWithFirebase(backend);
     const phone = await newPhone(browser, { locale: 'sv-SE' });
     const page = await phone.newPage();

@@ -1,49 +1,12 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { emulatorSignUp, parseRest, signInWithFirebase } from '../server/testing/clients.ts';
+import type { Browser } from 'playwright-core';
+import { parseRest, signInWithFirebase } from '../server/testing/clients.ts';
 import { collectConsole, keepScreenshot, launchBrowser, newPhone } from './browser.ts';
+import { finishedUser, signInPage } from './people.ts';
 
 const appUrl = inject('appUrl');
 const backend = inject('backend');
-const main = backend.appSettings.firebaseConfigs[0];
-const PASSWORD = 'secret-password';
 
-/** A user who finished onboarding: an emulator e-mail account, its Parse login and a complete profile. */
-async function finishedUser(): Promise<{ email: string; objectId: string }> {
-  const email = `shell${Date.now()}@test.zelmo`;
-  const fb = await emulatorSignUp(backend.authEmulatorPorts[0], email);
-  const user = await signInWithFirebase(backend, fb);
-  const profile = {
-    name: 'Shell Tester',
-    gender: 0,
-    birthDay: { __type: 'Date', iso: '1995-05-05T00:00:00.000Z' },
-    countryCode: 'SE',
-    nativeLanguage: 'sv',
-    learnLanguages: ['en'],
-    countriesWant: ['VN'],
-    notContainFace: 0,
-    infoStep: 3,
-  };
-  const res = await parseRest(backend, `/users/${user.objectId}`, { method: 'PUT', body: profile, sessionToken: user.sessionToken });
-  expect(res.status).toBe(200);
-  return { email, objectId: user.objectId };
-}
-
-/** Signs this origin's "default" Firebase app in, as a phone that used the app before would be. */
-async function signInPage(page: Page, email: string): Promise<void> {
-  const q = new URLSearchParams({
-    apiKey: main.apiKey,
-    appId: main.appId,
-    projectId: main.projectId,
-    senderId: main.messageSenderId,
-    emulator: backend.appSettings.local!.authEmulatorUrls[0],
-    email,
-    password: PASSWORD,
-  });
-  await page.goto(`${appUrl}/e2e/pages/firebase-sign-in.html?${q}`);
-  await page.waitForFunction(() => document.title.startsWith('signed-in') || document.title.startsWith('failed'), undefined, { timeout: 30_000 });
-  expect(await page.title()).toMatch(/^signed-in /);
-}
 
 const TABS = [
   ['traveller', 'traveller-screen'],
@@ -63,7 +26,7 @@ describe('the tab shell in a phone-sized Chromium', () => {
   });
 
   it('opens for a finished user, switches tabs and opens and closes screens with every route', async () => {
-    const { email, objectId } = await finishedUser();
+    const { email, user: { objectId } } = await finishedUser('shell', { name: 'Shell Tester' });
     const phone = await newPhone(browser);
     const page = await phone.newPage();
     const lines = collectConsole(page);

@@ -1,0 +1,55 @@
+import { expect, inject } from 'vitest';
+import type { Page } from 'playwright-core';
+import { emulatorSignUp, parseRest, signInWithFirebase, type SignedInUser } from '../server/testing/clients.ts';
+
+const appUrl = inject('appUrl');
+const backend = inject('backend');
+// The password emulatorSignUp gives every test account.
+const PASSWORD = 'secret-password';
+
+export interface FinishedUser {
+  email: string;
+  user: SignedInUser;
+}
+
+/**
+ * A user past onboarding: an emulator e-mail account, its Parse login and a
+ * complete profile (the given columns over sensible defaults), written with
+ * the user's own session.
+ */
+export async function finishedUser(emailPrefix: string, columns: Record<string, unknown> = {}): Promise<FinishedUser> {
+  const email = `${emailPrefix}${Date.now()}${Math.floor(Math.random() * 1e6)}@test.zelmo`;
+  const user = await signInWithFirebase(backend, await emulatorSignUp(backend.authEmulatorPorts[0], email));
+  const profile = {
+    name: 'Tester',
+    gender: 0,
+    birthDay: { __type: 'Date', iso: '1995-05-05T00:00:00.000Z' },
+    countryCode: 'SE',
+    nativeLanguage: 'sv',
+    learnLanguages: ['en'],
+    countriesWant: ['VN'],
+    notContainFace: 0,
+    infoStep: 3,
+    ...columns,
+  };
+  const res = await parseRest(backend, `/users/${user.objectId}`, { method: 'PUT', body: profile, sessionToken: user.sessionToken });
+  expect(res.status).toBe(200);
+  return { email, user };
+}
+
+/** Signs this origin's "default" Firebase app in, as a phone that used the app before would be. */
+export async function signInPage(page: Page, email: string): Promise<void> {
+  const main = backend.appSettings.firebaseConfigs[0];
+  const q = new URLSearchParams({
+    apiKey: main.apiKey,
+    appId: main.appId,
+    projectId: main.projectId,
+    senderId: main.messageSenderId,
+    emulator: backend.appSettings.local!.authEmulatorUrls[0],
+    email,
+    password: PASSWORD,
+  });
+  await page.goto(`${appUrl}/e2e/pages/firebase-sign-in.html?${q}`);
+  await page.waitForFunction(() => document.title.startsWith('signed-in') || document.title.startsWith('failed'), undefined, { timeout: 30_000 });
+  expect(await page.title()).toMatch(/^signed-in /);
+}
