@@ -96,7 +96,7 @@ export const FullUserInfoScreen = observer(function FullUserInfoScreen({ user, f
       bar = (
         <div className="zelmo-profile-bar" data-testid="profile-actions">
           <button type="button" className="zelmo-round-button" data-testid="profile-skip" aria-label="skip" onClick={skip}>
-            <img src={closeIcon} alt="" width={24} height={24} />
+            <img src={closeIcon} alt="" width={24} height={24} className="zelmo-dark-icon" />
           </button>
           <button type="button" className="zelmo-greeting-pill" data-testid="profile-greeting" onClick={greetPill}>
             {tr('txtSendGreeting')}
@@ -166,7 +166,7 @@ export const FullUserInfoScreen = observer(function FullUserInfoScreen({ user, f
           <div className="zelmo-profile-badges">
             <img src={faceVerifyIcon} alt="" width={40} height={40} />
             <img src={cardVerifyIcon} alt="" width={40} height={40} className="dim" />
-            <img src={phoneVerifyIcon} alt="" width={40} height={40} className="dim" />
+            <img src={phoneVerifyIcon} alt="" width={40} height={40} className="dim zelmo-dark-icon" />
           </div>
         </section>
         <section>

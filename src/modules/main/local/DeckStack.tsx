@@ -19,7 +19,7 @@ export const DeckStack = observer(function DeckStack({ state, count, renderCard 
   const top = state.topIndex;
 
   useEffect(() => {
-    if (boxRef.current) state.width = boxRef.current.clientWidth || state.width;
+    if (boxRef.current) state.setWidth(boxRef.current.clientWidth);
   }, [state]);
 
   // On the stack's box, which outlives every card, so a new top card never misses the finger.

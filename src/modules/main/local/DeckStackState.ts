@@ -38,7 +38,13 @@ export class DeckStackState {
       release: action,
       move: action,
       finishMove: action,
+      setWidth: action,
     });
+  }
+
+  /** The stack's measured width; a zero measure keeps the last one. */
+  setWidth(width: number): void {
+    if (width > 0) this.width = width;
   }
 
   get progress(): number {
