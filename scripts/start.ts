@@ -1,7 +1,8 @@
 import { loadServerConfig } from '../server/config.ts';
 import { startBackend } from '../server/backend.ts';
+import { existsSync } from 'node:fs';
 import { startAppServer } from './appServer.ts';
-import { demoAccountsFile, restoreSeedAccounts } from '../server/seed/accounts.ts';
+import { accountsFile, demoAccountsFile, restoreSeedAccounts } from '../server/seed/accounts.ts';
 import { hasNoUsers, seedDemoWorld, seedTargetFor } from '../server/seed/index.ts';
 
 /**
@@ -17,6 +18,10 @@ async function prepareDemoWorld(backend: Awaited<ReturnType<typeof startBackend>
       const result = await seedDemoWorld(target);
       console.log(`Demo world        ${result.users} users; demo sign-ins in ${demoAccountsFile(backend.config.dataDir)}`);
     } else {
+      // The seed writes its accounts last: users without them mean a first start stopped half-way.
+      if (!existsSync(accountsFile(backend.config.dataDir))) {
+        console.warn(`Demo world        not recorded in ${backend.config.dataDir}; if an earlier first start was interrupted, stop, delete that folder and start again`);
+      }
       const restored = await restoreSeedAccounts(backend.config.dataDir, target.authEmulatorPort);
       if (restored) console.log(`Demo world        ${restored} demo sign-ins restored (${demoAccountsFile(backend.config.dataDir)})`);
     }
