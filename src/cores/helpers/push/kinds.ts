@@ -1,3 +1,5 @@
+import { DefaultNotiSetting } from '@/constants/DefaultNotiSetting';
+
 /** The kinds of push notification, in their declared order. */
 export enum PushNotificationType {
   message = 'message',
@@ -93,17 +95,7 @@ export const notificationTopicLabels: ReadonlyArray<readonly [string, string]> =
 ];
 
 /** The settings of a new user: every switchable group on. */
-export const DefaultNotiSetting: Readonly<Record<string, number>> = Object.freeze({
-  message: 1,
-  trip: 1,
-  likeMe: 1,
-  profile: 1,
-  match: 1,
-  greeting: 1,
-  globalApp: 1,
-  globalAccount: 1,
-  moment: 1,
-});
+export { DefaultNotiSetting };
 
 export interface NotificationTopicOption {
   id: string;
