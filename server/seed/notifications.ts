@@ -1,4 +1,4 @@
-import type { ParseTarget } from './rest.js';
+import { request, type ParseTarget } from './rest.js';
 
 /** The kinds only the backend sends. */
 export const BACKEND_KINDS = ['viewYourProfile', 'nativeQuestion', 'tripNearYou', 'globalAccount', 'globalApp'] as const;
@@ -21,16 +21,7 @@ const templates: Partial<Record<BackendKind, Template>> = {
   tripNearYou: { title: 'Has a trip near you', titleArgs: false, body: '\u2708\uFE0F %@ plans to have a trip to your place, discover now', bodyArgs: true, image: true },
 };
 
-async function rest<T>(t: ParseTarget, method: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${t.serverUrl}${path}`, {
-    method,
-    headers: { 'X-Parse-Application-Id': t.appId, 'X-Parse-Master-Key': t.masterKey, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as T;
-  if (!res.ok) throw new Error(`Parse ${method} ${path} answered ${res.status}: ${JSON.stringify(json)}`);
-  return json;
-}
+const rest = request;
 
 const query = (where: Json, extra = '') => `?where=${encodeURIComponent(JSON.stringify(where))}${extra}`;
 

@@ -12,7 +12,8 @@ interface BatchAnswer {
   error?: { code: number; error: string };
 }
 
-async function request<T>(t: ParseTarget, method: string, path: string, body?: unknown): Promise<T> {
+/** One master-key request; a refusal throws with Parse's answer. */
+export async function request<T>(t: ParseTarget, method: string, path: string, body?: unknown): Promise<T> {
   const res = await fetch(`${t.serverUrl}${path}`, {
     method,
     headers: { 'X-Parse-Application-Id': t.appId, 'X-Parse-Master-Key': t.masterKey, 'content-type': 'application/json' },
