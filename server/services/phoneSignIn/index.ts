@@ -86,8 +86,9 @@ export function mountPhoneSignIn(_app: Express, ctx: ServiceContext): void {
     if (!phoneNumber) throw new CallableError('INVALID_ARGUMENT', 'phoneNumber is required.');
 
     if (THROW_AWAY_ID.test(phoneNumber)) {
-      const taken = await main().getUser(phoneNumber).then(() => true, () => false);
-      if (taken) throw new CallableError('ALREADY_EXISTS', 'This id is taken.');
+      // Made here, not at the first sign-in: of two calls racing for one id, only one can create it.
+      const created = await main().createUser({ uid: phoneNumber }).then(() => true, () => false);
+      if (!created) throw new CallableError('ALREADY_EXISTS', 'This id is taken.');
       return { customToken: await main().createCustomToken(phoneNumber) };
     }
     if (!E164.test(phoneNumber)) throw new CallableError('INVALID_ARGUMENT', 'phoneNumber must be in international form.');

@@ -54,6 +54,13 @@ describe('phone sign-in function', () => {
     expect((await call({ phoneNumber: id })).body.error?.status).toBe('ALREADY_EXISTS');
   });
 
+  it('gives a throw-away id to only one of two calls racing for it', async () => {
+    const id = `fake-user-${Math.random().toString(36).slice(2, 10).toUpperCase().padEnd(8, 'Y')}`;
+    const answers = await Promise.all([call({ phoneNumber: id }), call({ phoneNumber: id })]);
+    expect(answers.filter((a) => a.body.result?.customToken)).toHaveLength(1);
+    expect(answers.filter((a) => a.body.error?.status === 'ALREADY_EXISTS')).toHaveLength(1);
+  });
+
   it.each<[string, () => Promise<unknown>, string]>([
     ['a number without any proof', async () => ({ phoneNumber: number() }), 'UNAUTHENTICATED'],
     ['the token of another number', async () => ({ phoneNumber: number(), verificationIdToken: await phoneUser(2, number()), verificationProjectId: projects[2] }), 'UNAUTHENTICATED'],
