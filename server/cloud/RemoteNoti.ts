@@ -1,6 +1,6 @@
-import { findConversation, membersOf } from './Conversation.js';
 import type { ClassRules } from './ownedRecord.js';
 import { READ, signedInMay } from './permissions.js';
+import { receiverMayGet } from './pushReceivers/index.js';
 import { GLOBAL_TOPIC, parseUserTopic, USER_SENT_KINDS } from './pushTopics.js';
 import { accessList, applyAccess, isNew, refuse, sessionUserId, textValue } from './rules.js';
 import { Parse, type SaveRequest } from './sdk.js';
@@ -14,7 +14,8 @@ function dataOf(req: SaveRequest): Record<string, unknown> {
 /**
  * A user stores a notification for another user when they send them a push:
  * only of a kind users send, to that kind's topic of the receiver, in the
- * sender's own name; a chat notification only between members of the chat.
+ * sender's own name, and only when the rows it tells of exist (the push
+ * receiver table).
  */
 async function checkNewNotification(req: SaveRequest, me: string): Promise<void> {
   const topic = parseUserTopic(textValue(req.object, 'topicName') ?? '');
@@ -22,10 +23,8 @@ async function checkNewNotification(req: SaveRequest, me: string): Promise<void>
   const data = dataOf(req);
   if (data.senderID !== me) refuse('RemoteNoti: data.senderID must be the signed-in user.');
   if (data.type !== topic.kind) refuse('RemoteNoti: data.type must be the topic\'s kind.');
-  if (topic.kind === 'newMessage') {
-    const conversation = await findConversation(typeof data.conversationID === 'string' ? data.conversationID : undefined);
-    const members = conversation ? membersOf(conversation) : [];
-    if (!members.includes(me) || !members.includes(topic.userId)) refuse('RemoteNoti: a chat notification goes to a member of the sender\'s conversation.');
+  if (!(await receiverMayGet({ kind: topic.kind, senderId: me, receiverId: topic.userId, data }))) {
+    refuse('RemoteNoti: the receiver has nothing from the sender that this kind tells of.');
   }
 }
 

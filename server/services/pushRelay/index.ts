@@ -1,5 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import express, { type Express } from 'express';
+import { receiverMayGet } from '../../cloud/pushReceivers/index.js';
 import { GLOBAL_TOPIC, parseUserTopic, USER_SENT_KINDS } from '../../cloud/pushTopics.js';
 import { webSocketServerAt } from '../../parse/webSockets.js';
 import type { ServiceContext } from '../index.js';
@@ -32,6 +33,9 @@ export function mountPushRelay(app: Express, ctx: ServiceContext): void {
     const topic = parseUserTopic(body.to);
     if (!topic || !USER_SENT_KINDS.has(topic.kind)) return void res.status(403).json({ error: 'Users send only to another user\'s topic of a kind users send.' });
     if (body.data?.senderID !== userId) return void res.status(403).json({ error: 'data.senderID must be the session\'s user.' });
+    const data = body.data ?? {};
+    const allowed = await receiverMayGet({ kind: topic.kind, senderId: userId, receiverId: topic.userId, data }).catch(() => false);
+    if (!allowed) return void res.status(403).json({ error: 'The receiver has nothing from the sender that this kind tells of.' });
 
     channel.deliver({ topic: body.to, notification: body.notification ?? null, data: body.data ?? null });
     if (ctx.config.firebaseCredentials) {
