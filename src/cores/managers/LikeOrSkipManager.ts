@@ -20,6 +20,13 @@ async function newestOfPair(sourceId: string, targetId: string, wanted?: number)
   return findFirst(() => between(sourceId, targetId));
 }
 
+/** Saves a like and, once the save has answered, tells its target: the server takes the push only of a saved like. */
+function saveLike(row: LikeOrSkip): void {
+  void startSave(row).then((saved) => {
+    if (saved) sendNewLike(row.targetUserID);
+  });
+}
+
 function sendNewLike(targetId: string): void {
   try {
     const noti = NotificationControllerHelper.makeRemoteNoti(targetId, PushNotificationType.newLike, { senderID: me() }, {});
@@ -53,15 +60,13 @@ export class LikeOrSkipManager {
   }
 
   static createLikeAction(source: ZelmoUser, target: ZelmoUser): void {
-    const row = LikeOrSkipManager.newRow(source, target, 1);
-    startSave(row);
-    sendNewLike(row.targetUserID);
+    saveLike(LikeOrSkipManager.newRow(source, target, 1));
   }
 
   /** Saves a row the caller filled in; a like also sends the "newLike" push. */
   static createLikeOrSkip(row: LikeOrSkip): void {
-    startSave(row);
-    if (row.value === 1) sendNewLike(row.targetUserID);
+    if (row.value === 1) saveLike(row);
+    else startSave(row);
   }
 
   static createNopeAction(source: ZelmoUser, target: ZelmoUser): void {

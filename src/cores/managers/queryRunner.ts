@@ -35,13 +35,14 @@ export async function countOf<T extends Parse.Object>(build: () => Parse.Query<T
 
 const pendingSaves = new WeakMap<Parse.Object, Promise<unknown>>();
 
-/** Starts a save without waiting; a failure is silent. */
-export function startSave(object: Parse.Object): void {
-  const saving = object.save().catch(() => undefined);
+/** Starts a save without waiting; a failure is silent. Resolves whether the save went through. */
+export function startSave(object: Parse.Object): Promise<boolean> {
+  const saving = object.save().then(() => true, () => false);
   pendingSaves.set(object, saving);
   void saving.finally(() => {
     if (pendingSaves.get(object) === saving) pendingSaves.delete(object);
   });
+  return saving;
 }
 
 /**

@@ -23,9 +23,10 @@ export function sendPushTo(receiverId: string, kind: PushNotificationType): void
  */
 export async function saveLike(source: ZelmoUser, target: ZelmoUser, { push = true } = {}): Promise<void> {
   const row = LikeOrSkipManager.newRow(source, target, 1);
-  if (push) sendPushTo(row.targetUserID, PushNotificationType.newLike);
   try {
     await row.save();
+    // After the save: the server takes a like's push only once the like exists.
+    if (push) sendPushTo(row.targetUserID, PushNotificationType.newLike);
   } catch (error) {
     console.log('SAVE LIKE ERROR ' + String(error));
   }

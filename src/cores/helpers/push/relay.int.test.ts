@@ -4,7 +4,7 @@ import { LoggedUserHelper } from '@/utils/LoggedUserHelper';
 import type { ZelmoUser } from '@/modules/common_entity/ZelmoUser';
 import { PushChannel, type SocketLike } from '@/platform/pushChannel';
 import { channelUrl } from '@/platform/push';
-import { eventually, rowsOf, signInAsLoggedUser } from '@/cores/managers/testing/rows';
+import { eventually, insert, pointer, rowsOf, signInAsLoggedUser } from '@/cores/managers/testing/rows';
 import { backend, otherUser } from '@/test/backend';
 import { NotificationControllerHelper, PushNotificationType } from '../NotificationControllerHelper';
 import type { PushMessage } from './foreground';
@@ -35,6 +35,7 @@ afterAll(() => channel.close());
 describe('pushes through the relay', () => {
   it('reach the receiver\'s channel and leave a stored notification', async () => {
     await channel.subscribe(`newLike.${receiver.objectId}`);
+    await insert('LikeOrSkip', { sourceUser: pointer(sender.id!), sourceUserID: sender.id, targetUser: pointer(receiver.objectId), targetUserID: receiver.objectId, value: 1 });
     const row = NotificationControllerHelper.makeRemoteNoti(receiver.objectId, PushNotificationType.newLike, { senderID: sender.id! });
     await NotificationControllerHelper.pushNotification(row);
     await eventually(async () => inbox.length > 0);

@@ -132,6 +132,8 @@ describe('a skip from the deck', () => {
 describe('a greeting sent from a card', () => {
   it('that matched announces the match with the greeting flag; one that did not leaves the card quietly', async () => {
     const other = await otherUser();
+    // The other's like of me is what made my greeting a match.
+    await insert('LikeOrSkip', { sourceUser: pointer(other.objectId), sourceUserID: other.objectId, targetUser: pointer(me.id!), targetUserID: me.id, value: 1 });
     const conversationId = await insert('Conversation', {
       joinedUserID: { [me.id!]: 1, [other.objectId]: 1 }, conservationType: 0, lastMessageType: 0, lastMessageSenderID: me.id, lastMessageContent: '',
     });
