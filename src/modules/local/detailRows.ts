@@ -29,8 +29,11 @@ export interface DetailRow {
   value: string;
 }
 
+/** One attribute row: its label key, the user column, the column's options and the row icon. */
+export type OptionRow = readonly [name: string, column: UserOptionColumn, options: () => readonly DataSelectionModel[], iconUrl: string];
 
-const optionRows: ReadonlyArray<readonly [string, UserOptionColumn, () => readonly DataSelectionModel[], string]> = [
+/** The eighteen attribute rows in display order: eleven of life style, then seven of looks. */
+export const optionRows: ReadonlyArray<OptionRow> = [
   ['txtRelationshipStatus', 'relationshipStatus', () => StaticDataHelper.relationshipStatusData, profileRelationshipIcon],
   ['txtReligion', 'religion', () => StaticDataHelper.religionData, profileReligionIcon],
   ['txtLivingWith', 'livingWith', () => StaticDataHelper.livingWithData, profileLivingWithIcon],
@@ -51,7 +54,8 @@ const optionRows: ReadonlyArray<readonly [string, UserOptionColumn, () => readon
   ['txtWearGlasses', 'wearGlasses', () => StaticDataHelper.wearGlassesData, profileGlassesIcon],
 ];
 
-function optionValue(user: ZelmoUser, column: UserOptionColumn, list: readonly DataSelectionModel[]): string {
+/** The chosen option's value of an attribute column; "" while never chosen or for an id the list lacks. */
+export function optionValue(user: ZelmoUser, column: UserOptionColumn, list: readonly DataSelectionModel[]): string {
   const raw: unknown = user.get(column);
   if (typeof raw !== 'number') return '';
   return StaticDataHelper.getDataById(list, String(raw))?.value ?? '';
