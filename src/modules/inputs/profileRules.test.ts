@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { birthdayRange, birthdayStart, isProfileComplete, presetCountry, type ProfileValues } from './profileRules';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { birthdayFromDay, birthdayPickerDays, birthdayRange, birthdayStart, isProfileComplete, presetCountry, type ProfileValues } from './profileRules';
 
 const complete: ProfileValues = {
   name: 'Mai',
@@ -48,6 +48,35 @@ describe('birthday picker range', () => {
     ['a too old date moves to the earliest', new Date('1900-01-01T00:00:00Z'), earliest],
   ])('%s', (_case, stored, expected) => {
     expect(birthdayStart(stored, now)).toEqual(expected);
+  });
+});
+
+describe('birthdays as calendar days in UTC', () => {
+  // A zone far from UTC, where local-time day arithmetic would shift the day.
+  let zone: string | undefined;
+  beforeAll(() => {
+    zone = process.env.TZ;
+    process.env.TZ = 'Pacific/Kiritimati';
+  });
+  afterAll(() => {
+    process.env.TZ = zone;
+  });
+  const now = new Date('2026-12-21T22:45:10Z');
+
+  it('offers the range and starts at the stored day, late in the UTC day', () => {
+    expect(birthdayPickerDays(new Date('1996-05-14T23:30:00Z'), now)).toEqual({ min: '1927-01-15', max: '2008-12-25', start: '1996-05-14' });
+    expect(birthdayPickerDays(null, now).start).toBe('2008-12-25');
+  });
+
+  it.each<[string, string, string | null]>([
+    ['a day in range keeps its day, at the time of day of now', '1996-05-14', '1996-05-14T22:45:10.000Z'],
+    ['the latest day offered', '2008-12-25', '2008-12-25T22:45:10.000Z'],
+    ['a day after the latest is moved to it', '2010-01-01', '2008-12-25T22:45:10.000Z'],
+    ['a day before the earliest is moved to it', '1900-01-01', '1927-01-15T22:45:10.000Z'],
+    ['no day (the field cleared)', '', null],
+    ['a day that does not exist', '1996-02-30', null],
+  ])('%s', (_case, day, expected) => {
+    expect(birthdayFromDay(day, now)?.toISOString() ?? null).toBe(expected);
   });
 });
 

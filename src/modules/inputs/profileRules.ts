@@ -38,6 +38,30 @@ export function birthdayStart(stored: Date | null, now: Date): Date {
   return new Date(Math.min(Math.max(t, earliest.getTime()), latest.getTime()));
 }
 
+/** A date's calendar day in UTC ("1996-05-14"), the zone birthdays are shown and picked in. */
+export function birthdayDay(d: Date): string {
+  return d.toISOString().slice(0, 10);
+}
+
+/** The date picker's bounds and starting day for a stored birthday, as calendar days in UTC. */
+export function birthdayPickerDays(stored: Date | null, now: Date): { min: string; max: string; start: string } {
+  const { earliest, latest } = birthdayRange(now);
+  return { min: birthdayDay(earliest), max: birthdayDay(latest), start: birthdayDay(birthdayStart(stored, now)) };
+}
+
+/**
+ * The birthday for a picked day ("YYYY-MM-DD"): that UTC day at the current
+ * UTC time of day, kept within the range; null for no or a malformed day.
+ */
+export function birthdayFromDay(day: string, now: Date): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const chosen = new Date(Date.UTC(y, mo - 1, d, now.getUTCHours(), now.getUTCMinutes(), now.getUTCSeconds()));
+  if (chosen.getUTCMonth() !== mo - 1 || chosen.getUTCDate() !== d) return null;
+  return birthdayStart(chosen, now);
+}
+
 /** The country preset from the device's locale name ("en_US"): only the US and Vietnam are preset. */
 export function presetCountry(localeName: string): string | null {
   if (localeName.includes('US')) return 'US';
