@@ -1,4 +1,5 @@
 import { chatReceiverRules } from './chat.js';
+import { momentReceiverRules } from './moment.js';
 
 /** One user's push of a kind to another user's topic of that kind. */
 export interface PushAttempt {
@@ -14,6 +15,7 @@ export type ReceiverRule = (attempt: PushAttempt) => Promise<boolean>;
 /** The receiver check of every kind users send; a notification row and a relayed push are judged alike. */
 export const receiverRules: Readonly<Record<string, ReceiverRule>> = {
   ...chatReceiverRules,
+  ...momentReceiverRules,
 };
 
 /** False for a kind without a row (such kinds are refused). */
