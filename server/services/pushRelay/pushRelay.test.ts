@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { liveQueryConnect, JsonSocket, type Frame } from '../../cloud/testing/jsonSocket.js';
-import { signInWithFirebase, type SignedInUser } from '../../testing/clients.js';
+import { parseRest, signInWithFirebase, type SignedInUser } from '../../testing/clients.js';
 
 const info = inject('backend');
 const base = info.serverUrl.replace(/\/parse$/, '');
@@ -13,6 +13,12 @@ const open: JsonSocket[] = [];
 
 beforeAll(async () => {
   [alice, bob] = await Promise.all([signInWithFirebase(info), signInWithFirebase(info)]);
+  // Each has liked the other, so a "newLike" push either way tells of a saved like.
+  for (const [from, to] of [[alice, bob], [bob, alice]]) {
+    const ptr = (u: SignedInUser) => ({ __type: 'Pointer', className: '_User', objectId: u.objectId });
+    const res = await parseRest(info, '/classes/LikeOrSkip', { body: { sourceUser: ptr(from), sourceUserID: from.objectId, targetUser: ptr(to), targetUserID: to.objectId, value: 1 }, sessionToken: from.sessionToken });
+    if (res.status !== 201) throw new Error(`like fixture: ${res.status}`);
+  }
 });
 
 afterEach(() => {
