@@ -21,10 +21,20 @@ async function isGreetingOpening(req: SaveRequest, conversation: ParseObject, me
   return !earlier;
 }
 
+/** A block between the sender and another member, made by either of the two. */
+async function blockedWithin(sender: string, members: string[]): Promise<boolean> {
+  const others = members.filter((id) => id !== sender);
+  if (others.length === 0) return false;
+  const byMe = new Parse.Query('BlockData').equalTo('sourceUserID', sender).containedIn('targetUserID', others);
+  const byThem = new Parse.Query('BlockData').containedIn('sourceUserID', others).equalTo('targetUserID', sender);
+  return (await Parse.Query.or(byMe, byThem).first({ useMasterKey: true })) !== undefined;
+}
+
 async function checkNewMessage(req: SaveRequest, me: string): Promise<ParseObject> {
   const conversation = await findConversation(textValue(req.object, 'conversationID'));
   const members = conversation ? membersOf(conversation) : [];
   if (!conversation || !members.includes(me)) refuse('Message: not a member of the conversation.');
+  if (await blockedWithin(me, members)) refuse('Message: the sender and a member have blocked each other.');
   const sender = textValue(req.object, 'senderID');
   if (sender === me) return conversation;
   if (sender && members.includes(sender) && (await isGreetingOpening(req, conversation, me, sender))) return conversation;
