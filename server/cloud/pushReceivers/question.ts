@@ -1,0 +1,53 @@
+import { pointerId } from '../rules.js';
+import { Parse, type ParseObject } from '../sdk.js';
+import type { PushAttempt, ReceiverRule } from './index.js';
+
+function questionIdOf(data: Record<string, unknown>): string | undefined {
+  const value = data.questionID;
+  return typeof value === 'string' && /^[A-Za-z0-9]+$/.test(value) ? value : undefined;
+}
+
+async function findQuestion(id: string): Promise<ParseObject | undefined> {
+  return (await new Parse.Query('LanguageQuestion').equalTo('objectId', id).first({ useMasterKey: true })) ?? undefined;
+}
+
+function questionPointer(id: string): ParseObject {
+  return Parse.Object.extend('LanguageQuestion').createWithoutData(id) as ParseObject;
+}
+
+async function asksQuestion({ receiverId, data }: PushAttempt): Promise<boolean> {
+  const id = questionIdOf(data);
+  const question = id ? await findQuestion(id) : undefined;
+  return question !== undefined && pointerId(question, 'createUser') === receiverId;
+}
+
+async function savedQuestion({ receiverId, data }: PushAttempt): Promise<boolean> {
+  const id = questionIdOf(data);
+  if (!id) return false;
+  const save = await new Parse.Query('QuestionSave')
+    .equalTo('userID', receiverId)
+    .equalTo('question', questionPointer(id))
+    .first({ useMasterKey: true });
+  return save !== undefined;
+}
+
+async function answeredQuestion({ receiverId, data }: PushAttempt): Promise<boolean> {
+  const id = questionIdOf(data);
+  if (!id) return false;
+  const answer = await new Parse.Query('LanguageAnswer')
+    .equalTo('questionID', id)
+    .equalTo('createUser', Parse.User.createWithoutData(receiverId))
+    .first({ useMasterKey: true });
+  return answer !== undefined;
+}
+
+/**
+ * Language question kinds, each resting on the question in data.questionID:
+ * its asker, a user who saved it, or a user who answered it (the like of an
+ * answer names only the question).
+ */
+export const questionReceiverRules: Record<string, ReceiverRule> = {
+  newAnswerYourQuestion: asksQuestion,
+  newAnswerSubscribedQuestion: savedQuestion,
+  likeYourAnswer: answeredQuestion,
+};
