@@ -28,7 +28,7 @@ export function shellNotificationOpener(context: BuildContext): NotificationScre
           await model.countNumberOfLike();
           await model.countNumberOfComment();
           await model.getMomentLike();
-          await ShowScreenHelper.pushToScreen(context, PageRouteHelper.bottomToTopRouteFor(createElement(DetailMomentScreen, { momentModel: model, onClosed: () => {} })));
+          await ShowScreenHelper.pushToScreen(context, PageRouteHelper.bottomToTopRouteFor(createElement(DetailMomentScreen, { model, onBack: () => {} })));
           return;
         }
         case 'MyMomentScreen':

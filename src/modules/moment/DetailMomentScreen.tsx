@@ -5,15 +5,21 @@ import { useBuildContext } from '@/cores/helpers/ShowScreenHelper';
 import type { MomentModel } from '@/modules/main/models/MomentModel';
 import { EmptyScreen } from '@/widgets/EmptyScreen';
 
-/** One moment with its comments; `onClosed` runs after it has closed. */
-export function DetailMomentScreen({ momentModel, onClosed }: { momentModel: MomentModel; onClosed: () => void }) {
+export interface DetailMomentScreenProps {
+  /** The moment with its author, counts and own like loaded. */
+  model: MomentModel;
+  /** Runs after the screen's own close control has closed it, and on no other way out. */
+  onBack: () => void;
+}
+
+/** One moment with its comments. */
+export function DetailMomentScreen({ model }: DetailMomentScreenProps) {
   useScreenName('DetailMomentScreen');
   const context = useBuildContext();
   useEffect(() => {
-    const authorId = momentModel.moment?.createUser?.id;
+    const authorId = model.moment?.createUser?.id;
     if (authorId) void CommonWidgetHelper.checkBlockUser(context, authorId);
-    return () => onClosed();
-    // Runs once per opening: the check on opening, the callback after closing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return <EmptyScreen testId="detail-moment-screen" titleKey="txtMoment" />;
 }
