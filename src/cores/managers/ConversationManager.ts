@@ -52,10 +52,26 @@ export class ConversationManager {
    * at or before `date`; otherwise every one created at or after it.
    */
   static getMessageByDate(date: Date, conversationId: string, flag: LessThanFlag = true): Promise<Message[]> {
-    const lessThan = readLessThan(flag);
-    return findAll(() => {
-      const query = new Parse.Query(Message).equalTo('conversationID', conversationId).descending('createdAt');
-      return lessThan ? query.lessThanOrEqualTo('createdAt', date).limit(20) : query.greaterThanOrEqualTo('createdAt', date);
-    });
+    const ofConversation = () => new Parse.Query(Message).equalTo('conversationID', conversationId);
+    if (readLessThan(flag)) return findAll(() => ofConversation().descending('createdAt').lessThanOrEqualTo('createdAt', date).limit(20));
+    return everyMessageFrom(date, ofConversation);
+  }
+}
+
+const CATCH_UP_PAGE = 500;
+
+/**
+ * Every message created at or after the date, newest first. The backend
+ * answers a query without a limit with its default count only, so the rows
+ * are read oldest first, page after page, until a page comes back short.
+ */
+async function everyMessageFrom(date: Date, ofConversation: () => Parse.Query<Message>): Promise<Message[]> {
+  const all: Message[] = [];
+  for (;;) {
+    const page = await findAll(() =>
+      ofConversation().greaterThanOrEqualTo('createdAt', date).ascending('createdAt').addAscending('objectId').skip(all.length).limit(CATCH_UP_PAGE),
+    );
+    all.push(...page);
+    if (page.length < CATCH_UP_PAGE) return all.reverse();
   }
 }
