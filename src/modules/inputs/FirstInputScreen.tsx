@@ -21,6 +21,7 @@ import { StaticDataHelper as Options } from '@/utils/StaticDataHelper';
 import { DeviceCountryHelper } from '@/utils/DeviceCountryHelper';
 import { FunctionHelper } from '@/utils/FunctionHelper';
 import { tr } from '@/utils/Localization';
+import { DatePicker, type DatePickerHandle } from '@/widgets/DatePicker';
 import { FirstInputController, type ProfileChoice } from './FirstInputController';
 import { birthdayRange, birthdayStart, MOST_WANTED } from './profileRules';
 import { UploadImageScreen } from './UploadImageScreen';
@@ -64,7 +65,7 @@ export const FirstInputScreen = observer(function FirstInputScreen() {
   const [controller] = useState(() => (user ? new FirstInputController(user, DeviceCountryHelper.details?.localeName ?? '') : null));
   const [name, setName] = useState(() => user?.name ?? '');
   const context = useBuildContext();
-  const dateInput = useRef<HTMLInputElement>(null);
+  const datePicker = useRef<DatePickerHandle>(null);
   useBlockBackAction();
   useEffect(() => setScreenName('FirstInputScreen'), []);
   if (!controller) return <IonPage data-testid="first-input-screen" />;
@@ -80,19 +81,12 @@ export const FirstInputScreen = observer(function FirstInputScreen() {
 
   const openBirthday = () => {
     blurFocus();
-    const input = dateInput.current;
-    if (!input) return;
     const now = new Date();
     const { earliest, latest } = birthdayRange(now);
-    input.min = isoDay(earliest);
-    input.max = isoDay(latest);
-    input.value = isoDay(birthdayStart(u.birthDay, now));
-    if (typeof input.showPicker === 'function') input.showPicker();
-    else input.click();
+    datePicker.current?.open({ min: isoDay(earliest), max: isoDay(latest), start: isoDay(birthdayStart(u.birthDay, now)) });
   };
 
   const confirmBirthday = (value: string) => {
-    if (!value) return;
     const [y, m, d] = value.split('-').map(Number);
     const now = new Date();
     const chosen = new Date(Date.UTC(y, m - 1, d, now.getUTCHours(), now.getUTCMinutes(), now.getUTCSeconds()));
@@ -148,7 +142,7 @@ export const FirstInputScreen = observer(function FirstInputScreen() {
         />
         <div className="form-section">{t('txtDetails')}</div>
         <ChoiceRow testId="row-birthday" icon={calendarOutline} label={t('txtBirthday')} placeholder={t('txtBirthdayPlaceholder')} value={u.birthDay ? FunctionHelper.convertDatetimeToDateString(u.birthDay) : ''} onPress={openBirthday} />
-        <input ref={dateInput} type="date" className="choice-date" data-testid="birthday-picker" tabIndex={-1} aria-hidden onChange={(e) => confirmBirthday(e.target.value)} />
+        <DatePicker ref={datePicker} testId="birthday-picker" onPick={confirmBirthday} />
         <ChoiceRow
           testId="row-gender"
           icon={maleFemaleOutline}
