@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { signInWithFirebase, type SignedInUser } from '../server/testing/clients.ts';
+import { parseRest, signInWithFirebase, type SignedInUser } from '../server/testing/clients.ts';
 import { DefaultNotiSetting, PushNotificationType } from '../src/cores/helpers/push/kinds.ts';
 import { buildContent, buildPushBody } from '../src/cores/helpers/push/templates.ts';
 import { keepScreenshot, launchBrowser, newPhone } from './browser.ts';
@@ -37,6 +37,10 @@ describe('a push arriving while the app is open', () => {
   it('shows in the receiver\'s language and its tap opens the greetings', async () => {
     const receiver = await finishedPushUser('Receiver');
     const sender = await signInWithFirebase(backend);
+    // The greeting the push tells of.
+    const ptr = (objectId: string) => ({ __type: 'Pointer', className: '_User', objectId });
+    const greeting = { sourceUser: ptr(sender.objectId), sourceUserID: sender.objectId, targetUser: ptr(receiver.user.objectId), targetUserID: receiver.user.objectId, greetingContent: 'Hej' };
+    expect((await parseRest(backend, '/classes/Greeting', { body: greeting, sessionToken: sender.sessionToken })).status).toBe(201);
     const phone = await newPhone(browser, { locale: 'sv-SE' });
     const page = await phone.newPage();
     await signInPage(page, receiver.email);
