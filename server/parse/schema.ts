@@ -93,12 +93,15 @@ export const schemaDefinitions: ClassDefinition[] = [
       lastMessageContent: S,
       lastMessageType: N,
       lastMessageSenderID: S,
+      // Set by the server: "<type>:<member>:<member>" of a one-to-one conversation; unique in the database.
+      pairKey: S,
     },
   },
   {
     className: 'Message',
     // sendDate: the sender's clock in seconds since the epoch, with a fraction.
-    fields: { conversationID: S, senderID: S, messageContent: S, messageType: N, sendDate: N },
+    // greetingOpeningOf: set by the server on the greeting a replier writes in the greeter's name; unique.
+    fields: { conversationID: S, senderID: S, messageContent: S, messageType: N, sendDate: N, greetingOpeningOf: S },
   },
   {
     className: 'ConversationReadData',
