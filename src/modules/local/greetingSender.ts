@@ -3,12 +3,12 @@ import { ConversationManager } from '@/cores/managers/ConversationManager';
 import { GreetingManager } from '@/cores/managers/GreetingManager';
 import { LikeOrSkipManager } from '@/cores/managers/LikeOrSkipManager';
 import { startSave } from '@/cores/managers/queryRunner';
-import { Conversation, ConversationType } from '@/modules/common_entity/Conversation';
+import type { Conversation } from '@/modules/common_entity/Conversation';
 import { Greeting } from '@/modules/common_entity/Greeting';
-import { Message } from '@/modules/common_entity/Message';
 import type { ZelmoUser } from '@/modules/common_entity/ZelmoUser';
 import { FunctionHelper } from '@/utils/FunctionHelper';
 import { LoggedUserHelper } from '@/utils/LoggedUserHelper';
+import { openGreetingConversation } from './greetingConversation';
 import { likesMe, matchConversation, saveLike, sendPushTo } from './matching';
 
 export const GREETING_MAX_LENGTH = 300;
@@ -70,42 +70,7 @@ async function replyGreeting(me: ZelmoUser, target: ZelmoUser, theirs: Greeting,
   startSave(theirs);
   startSave(LikeOrSkipManager.newRow(me, target, 1));
   let conversation = await ConversationManager.getConversationByJoinedUser([target.id!, me.id!]);
-  if (!conversation) conversation = await openReplyConversation(me, target, theirs, reply);
+  if (!conversation) conversation = (await openGreetingConversation(me, target, theirs, reply))?.conversation ?? null;
   sendPushTo(target.id!, PushNotificationType.replyGreeting);
   return { kind: 'sent', matched: conversation !== null, conversation };
-}
-
-/** The conversation of a reply, starting with the person's greeting and then the reply; null when it could not be saved. */
-async function openReplyConversation(me: ZelmoUser, target: ZelmoUser, theirs: Greeting, reply: string): Promise<Conversation | null> {
-  const conversation = new Conversation();
-  conversation.joinedUserID = { [me.id!]: 1, [target.id!]: 1 };
-  conversation.conservationType = ConversationType.greetingReply;
-  conversation.lastMessageSenderID = me.id!;
-  conversation.lastMessageContent = reply;
-  conversation.lastMessageType = 0;
-  try {
-    await conversation.save();
-  } catch {
-    return null;
-  }
-  const sentAt = theirs.createdAt ?? new Date();
-  const first = message(conversation.id!, theirs.greetingContent, target.id!, sentAt);
-  const now = new Date();
-  const second = message(conversation.id!, reply, me.id!, now);
-  void first
-    .save()
-    .catch(() => undefined)
-    .finally(() => startSave(second));
-  return conversation;
-}
-
-function message(conversationId: string, content: string, senderId: string, at: Date): Message {
-  const row = new Message();
-  row.messageType = 0;
-  row.conversationID = conversationId;
-  row.messageContent = content;
-  row.senderID = senderId;
-  row.createdAt = at;
-  row.sendDate = at.getTime() / 1000;
-  return row;
 }
