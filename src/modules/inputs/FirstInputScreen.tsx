@@ -23,12 +23,9 @@ import { FunctionHelper } from '@/utils/FunctionHelper';
 import { tr } from '@/utils/Localization';
 import { DatePicker, type DatePickerHandle } from '@/widgets/DatePicker';
 import { FirstInputController, type ProfileChoice } from './FirstInputController';
-import { birthdayRange, birthdayStart, MOST_WANTED } from './profileRules';
+import { birthdayFromDay, birthdayPickerDays, MOST_WANTED } from './profileRules';
 import { UploadImageScreen } from './UploadImageScreen';
 import './inputs.css';
-
-/** The calendar day in UTC, the zone birthdays are shown in. */
-const isoDay = (d: Date) => d.toISOString().slice(0, 10);
 
 interface RowProps {
   testId: string;
@@ -81,16 +78,12 @@ export const FirstInputScreen = observer(function FirstInputScreen() {
 
   const openBirthday = () => {
     blurFocus();
-    const now = new Date();
-    const { earliest, latest } = birthdayRange(now);
-    datePicker.current?.open({ min: isoDay(earliest), max: isoDay(latest), start: isoDay(birthdayStart(u.birthDay, now)) });
+    datePicker.current?.open(birthdayPickerDays(u.birthDay, new Date()));
   };
 
   const confirmBirthday = (value: string) => {
-    const [y, m, d] = value.split('-').map(Number);
-    const now = new Date();
-    const chosen = new Date(Date.UTC(y, m - 1, d, now.getUTCHours(), now.getUTCMinutes(), now.getUTCSeconds()));
-    controller.setBirthday(birthdayStart(chosen, now));
+    const birthday = birthdayFromDay(value, new Date());
+    if (birthday) controller.setBirthday(birthday);
   };
 
   const openCity = () => {
