@@ -64,8 +64,8 @@ export function buildAppSettings(config: ServerConfig, addr: LocalAddresses) {
     storeListingUrl: `${base}/store?id=app.zelmo`,
     webPages: {
       site: `${base}/pages/site`,
-      terms: `${base}/pages/terms`,
-      privacy: `${base}/pages/privacy`,
+      terms: `${base}/pages/site/terms.html`,
+      privacy: `${base}/pages/site/privacy.html`,
       social: `${base}/pages/social`,
     },
     reviewPhoneNumber: config.reviewPhoneNumber,

@@ -8,6 +8,7 @@ import { mountPhotos } from './photos/index.js';
 import { mountPushRelay } from './pushRelay/index.js';
 import { mountRemoteConfig } from './remoteConfig/index.js';
 import { mountStickers } from './stickers/index.js';
+import { mountWebPages } from './webPages/index.js';
 
 export interface ServiceContext {
   config: ServerConfig;
@@ -29,4 +30,5 @@ export async function mountServices(app: Express, ctx: ServiceContext): Promise<
   await mountPhoneSignIn(app, ctx);
   await mountRemoteConfig(app, ctx);
   await mountAnalytics(app, ctx);
+  mountWebPages(app);
 }
