@@ -14,7 +14,8 @@ export async function mountPhotos(app: Express, ctx: ServiceContext): Promise<vo
   api.get(`${PHOTO_PATH}/:name`, (req, res) => {
     const file = publicPhotoFile(ctx.config.dataDir, req.params.name);
     if (!file) return void res.sendStatus(404);
-    res.sendFile(file, { maxAge: '365d', immutable: true, headers: { 'Content-Type': 'image/jpeg' } }, (err) => {
+    // The name is checked and the path built here, so a data folder under a dot-folder (".local") is fine.
+    res.sendFile(file, { dotfiles: 'allow', maxAge: '365d', immutable: true, headers: { 'Content-Type': 'image/jpeg' } }, (err) => {
       if (err && !res.headersSent) res.sendStatus(404);
     });
   });
