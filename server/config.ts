@@ -29,6 +29,9 @@ const envSchema = z.object({
   REVIEW_PHONE_NUMBER: z.string().regex(/^\+1\d{10}$/, 'must be "+1" and 10 digits').default('+15550100199'),
   REVIEW_PHONE_CODE: z.string().regex(/^\d{6}$/, 'must be 6 digits').optional(),
   LATEST_VERSION: z.coerce.number().int().min(0).default(1),
+  SIGN_IN_RATE_LIMIT: z.coerce.number().int().min(1).default(30),
+  CALLABLE_RATE_LIMIT: z.coerce.number().int().min(1).default(60),
+  REVIEW_CODE_ATTEMPTS: z.coerce.number().int().min(1).default(5),
   /** Path of a Firebase service-account JSON; when set, pushes are also forwarded to FCM. */
   FIREBASE_CREDENTIALS: z.string().optional(),
 });
@@ -51,6 +54,17 @@ export interface ServerConfig {
   reviewPhoneCode: string;
   latestVersion: number;
   firebaseCredentials?: string;
+  rateLimits: RateLimits;
+}
+
+/** Limits per client address (and per phone number for review codes); past them requests answer 429. */
+export interface RateLimits {
+  /** Sign-up and log-in requests to Parse Server per minute. */
+  signInPerMinute: number;
+  /** Calls of the callable functions per minute. */
+  callablePerMinute: number;
+  /** Wrong store-review codes per hour, counted per phone number and per client. */
+  wrongReviewCodesPerHour: number;
 }
 
 export const PHONE_PROJECT_COUNT = 5;
@@ -105,6 +119,11 @@ export function loadServerConfig(env: NodeJS.ProcessEnv = process.env, overrides
     reviewPhoneCode: e.REVIEW_PHONE_CODE ?? secrets.reviewPhoneCode,
     latestVersion: e.LATEST_VERSION,
     firebaseCredentials: e.FIREBASE_CREDENTIALS,
+    rateLimits: {
+      signInPerMinute: e.SIGN_IN_RATE_LIMIT,
+      callablePerMinute: e.CALLABLE_RATE_LIMIT,
+      wrongReviewCodesPerHour: e.REVIEW_CODE_ATTEMPTS,
+    },
     ...overrides,
   };
 }
