@@ -1,0 +1,45 @@
+import { Message } from '@/modules/common_entity/Message';
+
+/** The row shown at the top while older messages load; never saved. */
+export const PLACEHOLDER_TYPE = -1;
+
+export function makePlaceholder(): Message {
+  const placeholder = new Message();
+  placeholder.messageType = PLACEHOLDER_TYPE;
+  return placeholder;
+}
+
+export const isPlaceholder = (m: Message): boolean => m.messageType === PLACEHOLDER_TYPE;
+
+/**
+ * Two rows are one message when sender and send date agree: a sender's own
+ * copy has no object id until its save returns, and comes back live with the
+ * same pair. The placeholder has neither and is never the same as anything.
+ */
+export function sameMessage(a: Message, b: Message): boolean {
+  if (isPlaceholder(a) || isPlaceholder(b)) return false;
+  return a.sendDate === b.sendDate && a.senderID === b.senderID;
+}
+
+/** A text key for the pair that `sameMessage` compares. */
+export const messageKey = (m: Message): string => `${m.senderID}|${m.sendDate}`;
+
+export const holds = (list: readonly Message[], m: Message): boolean => list.some((held) => sameMessage(held, m));
+
+const timeOf = (m: Message): number => (isPlaceholder(m) ? -Infinity : (m.createdAt?.getTime() ?? Infinity));
+
+/** Oldest first by creation time; the placeholder stays first. A stable sort keeps ties in arrival order. */
+export function sortMessages(list: Message[]): Message[] {
+  return list.sort((a, b) => timeOf(a) - timeOf(b));
+}
+
+/** Appends each message of `incoming` that `list` does not hold yet, in the order given; returns how many. */
+export function appendNew(list: Message[], incoming: readonly Message[]): number {
+  let added = 0;
+  for (const m of incoming) {
+    if (isPlaceholder(m) || holds(list, m)) continue;
+    list.push(m);
+    added++;
+  }
+  return added;
+}
