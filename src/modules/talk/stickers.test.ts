@@ -2,15 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { parseStickerIndex, safeStickerName, sortedFolders, stickerFolderOf, stickerUrl, stripScrollFor } from './stickers';
 
 describe('the folder strip follows the page shown', () => {
-  it.each([
-    ...[0, 1, 2, 3].map((c) => [10, c, 'start'] as const),
+  it.each<[number, number, ReturnType<typeof stripScrollFor>]>([
+    ...[0, 1, 2, 3].map((c) => [10, c, 'start'] as [number, number, 'start']),
     [10, 4, 110],
     [10, 5, 168],
     [10, 6, 226],
-    ...[7, 8, 9].map((c) => [10, c, 'end'] as const),
-    ...[0, 1, 2].map((c) => [3, c, 'end'] as const),
+    ...[7, 8, 9].map((c) => [10, c, 'end'] as [number, number, 'end']),
+    ...[0, 1, 2].map((c) => [3, c, 'end'] as [number, number, 'end']),
     [4, 0, 'start'],
-    ...[1, 2, 3].map((c) => [4, c, 'end'] as const),
+    ...[1, 2, 3].map((c) => [4, c, 'end'] as [number, number, 'end']),
   ])('%i folders, page %i on a 360 wide screen: %s', (count, current, want) => {
     expect(stripScrollFor(current, count, 360)).toBe(want);
   });
