@@ -19,36 +19,25 @@ export async function findConversation(id: string | undefined): Promise<ParseObj
 const MATCH = 0;
 const GREETING_REPLY = 1;
 
-/**
- * Pairs whose one-to-one conversation of a type is being created right now.
- * Two phones that match at the same instant both try to open the chat; the
- * reservation lets only the first through, the other finds the saved one.
- */
-const creating = new Map<string, ReturnType<typeof setTimeout>>();
-const RESERVATION_MS = 10_000;
+/** Server-set key of a one-to-one conversation, unique in the database (server/db/onceOnly.ts). */
+export const PAIR_KEY = 'pairKey';
 
-function pairKey(type: number, a: string, b: string): string {
+/** "<type>:<member>:<member>", members in code-unit order; the database's backfill builds the same. */
+export function pairKey(type: number, a: string, b: string): string {
   return `${type}:${[a, b].sort().join(':')}`;
 }
 
-function release(key: string): void {
-  clearTimeout(creating.get(key));
-  creating.delete(key);
+/** The key of a conversation of exactly two members and a numeric type, or undefined. */
+function pairKeyOf(conversation: ParseObject): string | undefined {
+  const members = membersOf(conversation);
+  const type: unknown = conversation.get('conservationType');
+  return members.length === 2 && typeof type === 'number' ? pairKey(type, members[0], members[1]) : undefined;
 }
 
+/** A clear refusal for the common case; two racing creates are stopped by the unique index. */
 async function refuseDuplicate(type: number, me: string, other: string): Promise<void> {
-  const key = pairKey(type, me, other);
-  if (creating.has(key)) refuse('Conversation: this pair already has one of this type.');
-  creating.set(key, setTimeout(() => creating.delete(key), RESERVATION_MS));
-  const existing = await new Parse.Query('Conversation')
-    .equalTo(`joinedUserID.${me}`, 1)
-    .equalTo(`joinedUserID.${other}`, 1)
-    .equalTo('conservationType', type)
-    .find({ useMasterKey: true });
-  if (existing.some((c) => membersOf(c).length === 2)) {
-    release(key);
-    refuse('Conversation: this pair already has one of this type.');
-  }
+  const existing = await new Parse.Query('Conversation').equalTo(PAIR_KEY, pairKey(type, me, other)).first({ useMasterKey: true });
+  if (existing) refuse('Conversation: this pair already has one of this type.');
 }
 
 /**
@@ -86,20 +75,20 @@ export const conversationRules: ClassRules = {
       if (!req.master) {
         const me = sessionUserId(req);
         if (isNew(req)) await checkNewConversation(req, me);
-        else keepUnchanged(req, ['joinedUserID', 'conservationType']);
+        else keepUnchanged(req, ['joinedUserID', 'conservationType', PAIR_KEY]);
         if (req.object.dirtyKeys().includes('lastMessageSenderID') && req.object.get('lastMessageSenderID') !== me) {
           refuse('Conversation: lastMessageSenderID must be the signed-in user.');
         }
+      }
+      if (isNew(req)) {
+        const key = pairKeyOf(req.object);
+        if (key) req.object.set(PAIR_KEY, key);
+        else if (req.object.has(PAIR_KEY)) req.object.unset(PAIR_KEY);
       }
       applyAccess(req, () => {
         const members = membersOf(req.object);
         return accessList({ readers: members, writers: members });
       });
-    });
-    Parse.Cloud.afterSave('Conversation', (req) => {
-      const members = membersOf(req.object);
-      const type: unknown = req.object.get('conservationType');
-      if (!req.original && members.length === 2 && typeof type === 'number') release(pairKey(type, members[0], members[1]));
     });
   },
 };

@@ -5,6 +5,8 @@ import { accessList, applyAccess, firstRow, isNew, refuse, sessionUserId, textVa
 import { Parse, type ParseObject, type SaveRequest } from './sdk.js';
 
 const GREETING_REPLY = 1;
+/** Server-set on the opening greeting: its conversation's id, unique among messages (server/db/onceOnly.ts). */
+export const GREETING_OPENING_OF = 'greetingOpeningOf';
 
 /**
  * The reply to a greeting opens its conversation with the greeting itself,
@@ -35,9 +37,14 @@ async function checkNewMessage(req: SaveRequest, me: string): Promise<ParseObjec
   const members = conversation ? membersOf(conversation) : [];
   if (!conversation || !members.includes(me)) refuse('Message: not a member of the conversation.');
   if (await blockedWithin(me, members)) refuse('Message: the sender and a member have blocked each other.');
+  if (req.object.has(GREETING_OPENING_OF)) req.object.unset(GREETING_OPENING_OF);
   const sender = textValue(req.object, 'senderID');
   if (sender === me) return conversation;
-  if (sender && members.includes(sender) && (await isGreetingOpening(req, conversation, me, sender))) return conversation;
+  if (sender && members.includes(sender) && (await isGreetingOpening(req, conversation, me, sender))) {
+    // The database holds one row per marker, so racing openings cannot both land.
+    req.object.set(GREETING_OPENING_OF, conversation.id);
+    return conversation;
+  }
   refuse('Message: senderID must be the signed-in user.');
 }
 

@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { ensureOnceOnlyRules } from './onceOnly.js';
 
 /**
  * Indexes the app's queries need beyond those Parse Server makes. Each is
@@ -17,11 +18,18 @@ export const indexStatements = [
   'CREATE INDEX IF NOT EXISTS "session_token" ON "_Session" ("sessionToken")',
 ];
 
+/** Advisory lock key held while one backend sets up the database. */
+const SETUP_LOCK = 7_417_001;
+
+/** Indexes and once-only rules; safe to run at every start, from any number of backends. */
 export async function ensureIndexes(databaseUri: string): Promise<void> {
   const client = new pg.Client({ connectionString: databaseUri });
   await client.connect();
   try {
+    // Backends starting at once on one database take turns: concurrent CREATE INDEX IF NOT EXISTS can collide.
+    await client.query('SELECT pg_advisory_lock($1)', [SETUP_LOCK]);
     for (const statement of indexStatements) await client.query(statement);
+    await ensureOnceOnlyRules(client);
   } finally {
     await client.end();
   }
