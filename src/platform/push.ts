@@ -16,6 +16,8 @@ export interface PushService {
   onMessageOpened(listener: (message: PushMessage) => void): void;
   subscribe(topic: string): Promise<void>;
   unsubscribe(topic: string): Promise<void>;
+  /** Drops the device's push token at logout: no further push reaches this device until a new sign-in. */
+  deleteToken(): Promise<void>;
   /** Whether arriving pushes carry their texts already filled in, without the localisation keys. */
   readonly deliversFilledTexts: boolean;
 }
@@ -42,6 +44,7 @@ const device = (): PushService => ({
   },
   subscribe: (topic) => FirebaseMessaging.subscribeToTopic({ topic }),
   unsubscribe: (topic) => FirebaseMessaging.unsubscribeFromTopic({ topic }),
+  deleteToken: () => FirebaseMessaging.deleteToken(),
 });
 
 /** ws(s)://host/push/channel, from the relay address (or the send address without "/fcm/send"). */
@@ -76,6 +79,8 @@ export function relayPushService(makeSocket: (url: string) => SocketLike): PushS
     onMessageOpened: () => undefined,
     subscribe: (topic) => channel.subscribe(topic),
     unsubscribe: (topic) => channel.unsubscribe(topic),
+    // The channel is the browser's push token: it closes, and the unsubscribes of the logout that follow do not reopen it.
+    deleteToken: async () => channel.retire(),
   };
 }
 

@@ -36,6 +36,8 @@ export class PushChannel {
   private readonly topics = new Set<string>();
   private readonly pending = new Map<string, Pending>();
   private closed = false;
+  /** After a logout: unsubscribing needs no connection (the closed one held every topic); a subscribe starts anew. */
+  private retired = false;
   private sessionToken: string | null = null;
 
   constructor(
@@ -47,13 +49,22 @@ export class PushChannel {
   ) {}
 
   subscribe(topic: string): Promise<void> {
+    this.retired = false;
     this.topics.add(topic);
     return this.request('subscribe', topic);
   }
 
   unsubscribe(topic: string): Promise<void> {
     this.topics.delete(topic);
+    if (this.retired) return Promise.resolve();
     return this.request('unsubscribe', topic);
+  }
+
+  /** Closes the channel and forgets its topics, as when the push token is deleted. */
+  retire(): void {
+    this.retired = true;
+    this.topics.clear();
+    this.close();
   }
 
   close(): void {

@@ -1,4 +1,3 @@
-import { Browser } from '@capacitor/browser';
 import { createElement, type ReactElement } from 'react';
 import { ApiHelper } from '@/cores/helpers/ApiHelper';
 import { FirebaseAnalyticHelper } from '@/cores/helpers/FirebaseAnalyticHelper';
@@ -42,9 +41,7 @@ export function setScreenName(name: string): void {
   FirebaseAnalyticHelper.setScreenName(name);
 }
 
-export async function openUrl(url: string): Promise<void> {
-  await Browser.open({ url });
-}
+export { openUrl } from '@/platform/urlOpener';
 
 /** The tab shell, opened when onboarding is finished. */
 export function mainShellScreen(): ReactElement {

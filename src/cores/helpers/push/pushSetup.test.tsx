@@ -19,6 +19,7 @@ function testPush(launch: PushMessage | null) {
     onMessageOpened: (l) => void opened.push(l),
     subscribe: async () => undefined,
     unsubscribe: async () => undefined,
+    deleteToken: async () => undefined,
   };
   return { service, arrive: (m: PushMessage) => foreground.forEach((l) => l(m)), open: (m: PushMessage) => opened.forEach((l) => l(m)) };
 }
