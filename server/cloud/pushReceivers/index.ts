@@ -1,5 +1,6 @@
 import { chatReceiverRules } from './chat.js';
 import { momentReceiverRules } from './moment.js';
+import { questionReceiverRules } from './question.js';
 
 /** One user's push of a kind to another user's topic of that kind. */
 export interface PushAttempt {
@@ -16,6 +17,7 @@ export type ReceiverRule = (attempt: PushAttempt) => Promise<boolean>;
 export const receiverRules: Readonly<Record<string, ReceiverRule>> = {
   ...chatReceiverRules,
   ...momentReceiverRules,
+  ...questionReceiverRules,
 };
 
 /** False for a kind without a row (such kinds are refused). */
