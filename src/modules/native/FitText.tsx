@@ -1,0 +1,25 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+
+/**
+ * A text that takes the largest size from `max` down to `min` (steps of 1) at
+ * which no word is wider than its box; words are never broken. With `lines`
+ * it is also cut to that many lines with an ellipsis.
+ */
+export function FitText({ text, max, min, lines, className, testId }: { text: string; max: number; min: number; lines?: number; className?: string; testId?: string }) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const [size, setSize] = useState(max);
+
+  useLayoutEffect(() => setSize(max), [text, max]);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el && size > min && el.scrollWidth > el.clientWidth) setSize(size - 1);
+  }, [size, min, text]);
+
+  const style: CSSProperties = { fontSize: size, overflowWrap: 'normal', wordBreak: 'keep-all', overflowX: 'hidden', whiteSpace: 'pre-wrap' };
+  if (lines) Object.assign(style, { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' });
+  return (
+    <div ref={box} className={className} style={style} data-testid={testId}>
+      {text}
+    </div>
+  );
+}
