@@ -39,7 +39,7 @@ export async function startBackend(config: ServerConfig): Promise<RunningBackend
     const databaseUri = config.databaseUri ?? db!.uri;
 
     const projects = [config.mainProjectId, ...config.phoneProjectIds];
-    const authEmulators = await startAuthEmulators(config.host, projects, config.ports.authEmulator);
+    const authEmulators = await startAuthEmulators(config.host, projects, config.ports.authEmulator, { accountsDir: path.join(config.dataDir, 'auth-emulator') });
     stops.push(authEmulators.stop);
     // firebase-admin reads this for every token check; the main project's emulator
     // answers for users of every project run in this process.

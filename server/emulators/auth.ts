@@ -1,11 +1,21 @@
 import { createRequire } from 'node:module';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { persistAccounts, type EmulatorProjectState } from './accountStore.js';
 
 const require = createRequire(import.meta.url);
 
 interface AuthEmulatorModule {
-  createApp(projectId: string, mode: number): Promise<import('node:http').RequestListener>;
+  createApp(projectId: string, mode: number, states: Map<string, EmulatorProjectState>): Promise<import('node:http').RequestListener>;
+}
+
+interface AuthStateModule {
+  AgentProjectState: new (projectId: string) => EmulatorProjectState;
+}
+
+export interface AuthEmulatorOptions {
+  /** Folder where every project's accounts are kept across restarts; without it they live in memory only. */
+  accountsDir?: string;
 }
 
 export interface RunningAuthEmulators {
@@ -19,14 +29,18 @@ export interface RunningAuthEmulators {
  * instance signs every ID token for its own project only, so each project of
  * the app's set gets its own instance on its own port.
  */
-export async function startAuthEmulators(host: string, projectIds: string[], firstPort: number): Promise<RunningAuthEmulators> {
-  // Internal module of firebase-tools (version pinned in package.json).
+export async function startAuthEmulators(host: string, projectIds: string[], firstPort: number, options: AuthEmulatorOptions = {}): Promise<RunningAuthEmulators> {
+  // Internal modules of firebase-tools (version pinned in package.json).
   const { createApp } = require('firebase-tools/lib/emulator/auth/server') as AuthEmulatorModule;
+  const { AgentProjectState } = require('firebase-tools/lib/emulator/auth/state') as AuthStateModule;
   const NO_WARNING = 0;
   const servers: Server[] = [];
   const ports: number[] = [];
   for (const [i, projectId] of projectIds.entries()) {
-    const app = await createApp(projectId, NO_WARNING);
+    // The project's state, made here so its accounts can be loaded and kept.
+    const state = new AgentProjectState(projectId);
+    if (options.accountsDir) persistAccounts(state, options.accountsDir, projectId);
+    const app = await createApp(projectId, NO_WARNING, new Map([[projectId, state]]));
     const { createServer } = await import('node:http');
     const server = createServer(app);
     const port = firstPort === 0 ? 0 : firstPort + i;
