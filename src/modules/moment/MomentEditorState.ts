@@ -30,9 +30,8 @@ function within<T>(work: Promise<T>, ms: number): Promise<T> {
 export class MomentEditorState {
   readonly moment: Moment;
   pickedAsset: PickedImage | null = null;
-  private readonly saveTimeoutMs: number;
-  /** The last save of the row, which may still be on its way after it timed out. */
-  private lastSave: Promise<unknown> = Promise.resolve();
+  /** How long a save may take before it counts as failed. */
+  saveTimeoutMs: number;
 
   constructor(moment: Moment | null, { saveTimeoutMs = SAVE_TIMEOUT_MS }: EditorOptions = {}) {
     this.saveTimeoutMs = saveTimeoutMs;
@@ -67,17 +66,12 @@ export class MomentEditorState {
 
   /**
    * Saves the row within the time limit. A save that timed out may still
-   * reach the server; the next one waits for it, so it updates the row that
-   * one made instead of making a second one.
+   * reach the server; the client runs the saves of one object in turn, so
+   * the next one updates the row that one made instead of making a second.
    */
   private async saveRow(): Promise<boolean> {
-    const save = this.lastSave.then(
-      () => this.moment.save(),
-      () => this.moment.save(),
-    );
-    this.lastSave = save.catch(() => undefined);
     try {
-      await within(save, this.saveTimeoutMs);
+      await within(this.moment.save(), this.saveTimeoutMs);
       return true;
     } catch {
       return false;
