@@ -1,6 +1,7 @@
 import { chatReceiverRules } from './chat.js';
 import { momentReceiverRules } from './moment.js';
 import { questionReceiverRules } from './question.js';
+import { tripReceiverRules } from './trip.js';
 
 /** One user's push of a kind to another user's topic of that kind. */
 export interface PushAttempt {
@@ -18,6 +19,7 @@ export const receiverRules: Readonly<Record<string, ReceiverRule>> = {
   ...chatReceiverRules,
   ...momentReceiverRules,
   ...questionReceiverRules,
+  ...tripReceiverRules,
 };
 
 /** False for a kind without a row (such kinds are refused). */
