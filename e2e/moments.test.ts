@@ -1,0 +1,133 @@
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { parseRest, type SignedInUser } from '../server/testing/clients.ts';
+import { DefaultNotiSetting, PushNotificationType, topicFor } from '../src/cores/helpers/push/kinds.ts';
+import { keepScreenshot, launchBrowser, newPhone } from './browser.ts';
+import { finishedUser, signInPage } from './people.ts';
+
+const appUrl = inject('appUrl');
+const backend = inject('backend');
+const ASTRONAUT = path.resolve(import.meta.dirname, 'fixtures', 'astronaut.jpg');
+// A country of their own keeps every other test's moments out of the two feeds.
+const country = `K${Math.random().toString(36).slice(2, 6).toUpperCase()}`;
+
+interface Person { email: string; user: SignedInUser; name: string }
+interface Phone { context: BrowserContext; page: Page }
+
+async function person(name: string, gender: number): Promise<Person> {
+  const { email, user } = await finishedUser('moment', { name, gender, countryCode: country, countriesWant: [], notiSetting: DefaultNotiSetting });
+  return { email, user, name };
+}
+
+async function openMomentTab(browser: Browser, who: Person): Promise<Phone> {
+  const context = await newPhone(browser);
+  const page = await context.newPage();
+  await signInPage(page, who.email);
+  await page.goto(appUrl);
+  await page.getByTestId('main-bottom-screen').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.getByTestId('tab-moment').click();
+  await page.getByTestId('moment-screen').waitFor({ state: 'visible' });
+  return { context, page };
+}
+
+async function rows(className: string, where: Record<string, unknown>): Promise<Array<Record<string, unknown>>> {
+  const res = await parseRest<{ results: Array<Record<string, unknown>> }>(backend, `/classes/${className}?where=${encodeURIComponent(JSON.stringify(where))}`, { master: true });
+  return res.body.results;
+}
+
+const bannerSays = async (page: Page, text: string) => {
+  const banner = page.getByTestId('push-banner');
+  await expect.poll(() => banner.textContent().catch(() => ''), { timeout: 15_000 }).toContain(text);
+};
+
+/** Waits until a pushed screen has finished entering (its route animation is over). */
+async function settled(page: Page, testId: string): Promise<void> {
+  const screen = page.getByTestId(testId);
+  await screen.waitFor({ state: 'visible' });
+  await expect.poll(() => screen.evaluate((el) => {
+    const page = el.closest('.ion-page') ?? el;
+    return page.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length === 0
+      && getComputedStyle(page).transform === 'none';
+  })).toBe(true);
+}
+
+describe('moments between two phones', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('A posts a text with a phone number and a photo; B sees it masked, likes and comments it; A hears of both', async () => {
+    const a = await person('Alva', 1);
+    const b = await person('Bo', 0);
+    const text = 'Fika by the harbour, call me on 0701 234 567!';
+
+    // A writes the moment with a photo from the gallery.
+    const phoneA = await openMomentTab(browser, a);
+    await phoneA.page.getByTestId('moment-create').click();
+    await settled(phoneA.page, 'moment-editor-screen');
+    const editor = phoneA.page.getByTestId('moment-editor-screen');
+    await editor.getByTestId('editor-text').fill(`  ${text} `);
+    const chooser = phoneA.page.waitForEvent('filechooser');
+    await editor.getByTestId('editor-add-photo').click();
+    await (await chooser).setFiles([ASTRONAUT]);
+    await editor.locator('[data-testid=editor-picked-photo] img').waitFor({ state: 'visible' });
+    await keepScreenshot(phoneA.page, 'moments-a-editor');
+    await editor.getByTestId('editor-save').click();
+    const dialog = phoneA.page.getByTestId('info-dialog');
+    await expect.poll(() => dialog.textContent().catch(() => ''), { timeout: 20_000 }).toContain('Created successfully.');
+    await editor.waitFor({ state: 'detached' });
+    await keepScreenshot(phoneA.page, 'moments-a-created');
+    await dialog.getByRole('button').click();
+    const [moment] = await rows('Moment', { createUser: { __type: 'Pointer', className: '_User', objectId: a.user.objectId } });
+    expect([moment.contentString, moment.countryCode]).toEqual([text, country]);
+    expect(String(moment.photoNote)).toMatch(/^https?:\/\//);
+
+    // B, signed in after, sees it masked with its photo.
+    const phoneB = await openMomentTab(browser, b);
+    const item = phoneB.page.getByTestId('moment-item');
+    await item.waitFor({ state: 'visible', timeout: 20_000 });
+    await item.locator('[data-testid=moment-photo] img').waitFor({ state: 'visible' });
+    expect(await item.getByTestId('moment-text').textContent()).toBe('Fika by the harbour, call me on **** *** ***!');
+    expect(await item.getByTestId('moment-author-name').textContent()).toBe('Alva');
+    await keepScreenshot(phoneB.page, 'moments-b-feed');
+
+    await item.getByTestId('moment-like').click();
+    await expect.poll(() => item.getByTestId('moment-like-count').textContent()).toBe('1');
+    await bannerSays(phoneA.page, 'Bo liked your moment');
+    await keepScreenshot(phoneA.page, 'moments-a-like-banner');
+
+    await item.getByTestId('moment-text').click();
+    await settled(phoneB.page, 'detail-moment-screen');
+    const detail = phoneB.page.getByTestId('detail-moment-screen');
+    expect(await detail.getByTestId('detail-text').textContent()).toBe('Fika by the harbour, call me on **** *** ***!');
+    expect(await detail.getByTestId('detail-title').textContent()).toBe("Alva's moment");
+    await detail.getByTestId('comment-field').fill('Sounds lovely, see you there');
+    await detail.getByTestId('comment-send').click();
+    await expect.poll(() => detail.getByTestId('comment-content').allTextContents(), { timeout: 10_000 }).toEqual(['Sounds lovely, see you there']);
+    expect(await detail.getByTestId('moment-comment-count').textContent()).toBe('1');
+    expect(await detail.getByTestId('comment-field').inputValue()).toBe('');
+    await keepScreenshot(phoneB.page, 'moments-b-detail');
+    await bannerSays(phoneA.page, 'Bo commented your moment');
+    await keepScreenshot(phoneA.page, 'moments-a-comment-banner');
+
+    await detail.getByTestId('detail-close').click();
+    await detail.waitFor({ state: 'detached' });
+    await expect.poll(() => item.getByTestId('moment-comment-count').textContent()).toBe('1');
+    expect(await item.getByTestId('moment-like-count').textContent()).toBe('1');
+    await keepScreenshot(phoneB.page, 'moments-b-feed-after');
+
+    const momentID = String(moment.objectId);
+    expect((await rows('MomentLike', { momentID })).map((r) => [r.userID, r.value])).toEqual([[b.user.objectId, 1]]);
+    expect((await rows('MomentAnswer', { momentID })).map((r) => r.content)).toEqual(['Sounds lovely, see you there']);
+    const pushes = await rows('RemoteNoti', { topicName: { $in: [topicFor(PushNotificationType.likeYourMoment, a.user.objectId), topicFor(PushNotificationType.commentYourMoment, a.user.objectId)] } });
+    expect(pushes.map((p) => p.topicName).sort()).toEqual([`commentYourMoment.${a.user.objectId}`, `likeYourMoment.${a.user.objectId}`]);
+
+    await phoneA.context.close();
+    await phoneB.context.close();
+  });
+});
