@@ -76,6 +76,11 @@ export class ProfileEditor {
     this.timers.add(timer);
   }
 
+  /** The screen is shown (again, after a remount). */
+  open(): void {
+    this.closed = false;
+  }
+
   /** The screen is gone: no redraw and no further picker of an edit under way. */
   close(): void {
     this.closed = true;

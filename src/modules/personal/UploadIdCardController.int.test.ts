@@ -36,5 +36,4 @@ describe('identity-card upload', () => {
     expect(await controller.upload(picked(read), otherId ?? me.id!)).toBe(false);
     expect([...cardsOf(me.id!), ...(otherId ? cardsOf(otherId) : [])]).toEqual([]);
   });
-
 });
