@@ -1,0 +1,173 @@
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { parseRest, type SignedInUser } from '../server/testing/clients.ts';
+import { DefaultNotiSetting } from '../src/cores/helpers/push/kinds.ts';
+import { keepScreenshot, launchBrowser, newPhone } from './browser.ts';
+import { finishedUser as finishedUserWith, signInPage } from './people.ts';
+
+const appUrl = inject('appUrl');
+const backend = inject('backend');
+const ASTRONAUT = path.resolve(import.meta.dirname, 'fixtures', 'astronaut.jpg');
+// A country of their own keeps every other test's people out of the two decks.
+const country = `C${Math.random().toString(36).slice(2, 6).toUpperCase()}`;
+const place = { latitude: 59.33, longitude: 18.06 };
+
+interface Person { email: string; user: SignedInUser; name: string }
+interface Phone { context: BrowserContext; page: Page }
+
+async function finishedUser(name: string, dLon: number): Promise<Person> {
+  const { email, user } = await finishedUserWith('chat', {
+    name,
+    gender: 1,
+    countryCode: country,
+    notiSetting: DefaultNotiSetting,
+    location: { __type: 'GeoPoint', latitude: place.latitude, longitude: place.longitude + dLon },
+    lastDateLogin: { __type: 'Date', iso: new Date().toISOString() },
+  });
+  return { email, user, name };
+}
+
+const where = (w: Record<string, unknown>) => encodeURIComponent(JSON.stringify(w));
+async function rows(className: string, w: Record<string, unknown>, order = ''): Promise<Array<Record<string, unknown>>> {
+  const res = await parseRest<{ results: Array<Record<string, unknown>> }>(backend, `/classes/${className}?where=${where(w)}${order ? `&order=${order}` : ''}`, { master: true });
+  return res.body.results;
+}
+
+async function openApp(browser: Browser, person: Person): Promise<Phone> {
+  const context = await newPhone(browser, { geolocation: place });
+  const page = await context.newPage();
+  await signInPage(page, person.email);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  await page.goto(appUrl);
+  await page.getByTestId('main-bottom-screen').waitFor({ state: 'visible', timeout: 30_000 }).catch(async (e: unknown) => {
+    await keepScreenshot(page, `chat-${person.name}-no-shell`);
+    throw new Error(`${String(e)}\n${errors.join('\n')}`);
+  });
+  return { context, page };
+}
+
+/** The open chat, its route animation over: the composer takes clicks. */
+async function chatSettled(page: Page) {
+  const chat = page.getByTestId('conversation-screen').last();
+  await chat.getByTestId('chat-messages').waitFor({ state: 'visible', timeout: 15_000 });
+  await chat.getByTestId('composer-input').click({ trial: true });
+  return chat;
+}
+
+const bannerSays = async (page: Page, title: string) => {
+  const banner = page.getByTestId('push-banner');
+  await expect.poll(() => banner.textContent().catch(() => ''), { timeout: 15_000 }).toContain(title);
+  return banner;
+};
+
+describe('two phones chat', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('text, a photo and a sticker reach the other phone with pushes, and its answer comes back live once', async () => {
+    const a = await finishedUser('Alva', 0);
+    const b = await finishedUser('Bea', 0.02);
+    // B liked A before.
+    await parseRest(backend, '/classes/LikeOrSkip', {
+      master: true,
+      body: { sourceUser: { __type: 'Pointer', className: '_User', objectId: b.user.objectId }, sourceUserID: b.user.objectId, targetUserID: a.user.objectId, value: 1 },
+    });
+
+    const phoneB = await openApp(browser, b);
+    // B's phone has its chat topic in place before anything is sent to it.
+    await expect.poll(async () => (await rows('FCMTopic', { topicName: `newMessage.${b.user.objectId}` })).length, { timeout: 15_000 }).toBe(1);
+
+    const phoneA = await openApp(browser, a);
+    await phoneA.page.waitForFunction(() => localStorage.getItem('GifBasePath') !== null, undefined, { timeout: 60_000 });
+    const card = phoneA.page.getByTestId('top-card');
+    await expect.poll(() => card.getByTestId('card-name').textContent(), { timeout: 30_000 }).toBe('Bea');
+    await card.getByTestId('card-like').click();
+    await phoneA.page.getByTestId('match-send-message').click();
+    const chatA = await chatSettled(phoneA.page);
+    await expect.poll(() => chatA.getByTestId('chat-name').textContent()).toBe('Bea');
+    await expect.poll(() => chatA.getByTestId('chat-status').textContent()).toBe('Online');
+    await keepScreenshot(phoneA.page, 'chat-a-opened');
+    const [conversation] = await rows('Conversation', { [`joinedUserID.${a.user.objectId}`]: 1, [`joinedUserID.${b.user.objectId}`]: 1 });
+    const conversationID = String(conversation.objectId);
+
+    // Text: shown at once on A, announced on B; a tap on the banner opens nothing.
+    await chatA.getByTestId('composer-input').fill('  Hej Bea!  ');
+    await chatA.getByTestId('composer-send').click();
+    await expect.poll(() => chatA.getByTestId('message-own').last().textContent()).toContain('Hej Bea!');
+    expect(await chatA.getByTestId('composer-input').inputValue()).toBe('');
+    const textBanner = await bannerSays(phoneB.page, 'Alva sent a message');
+    expect(await textBanner.textContent()).toContain('Hej Bea!');
+    await keepScreenshot(phoneB.page, 'chat-b-text-banner');
+    await textBanner.click();
+    await phoneB.page.waitForTimeout(1000);
+    expect(await phoneB.page.getByTestId('conversation-screen').count()).toBe(0);
+    await phoneB.page.getByTestId('main-bottom-screen').waitFor({ state: 'visible' });
+
+    // A gallery photo: the typed text goes with it.
+    await chatA.getByTestId('composer-input').fill('typed, not sent');
+    const chooser = phoneA.page.waitForEvent('filechooser');
+    await chatA.getByTestId('composer-gallery').click();
+    await (await chooser).setFiles([ASTRONAUT]);
+    await chatA.getByTestId('message-photo').waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await chatA.getByTestId('composer-input').inputValue()).toBe('');
+    await bannerSays(phoneB.page, 'Alva sent a photo');
+
+    // A sticker: the panel stays open and the typed text stays.
+    await chatA.getByTestId('composer-input').fill('still here');
+    await chatA.getByTestId('composer-stickers').click();
+    const panel = chatA.getByTestId('sticker-panel');
+    const firstSticker = panel.locator('[data-testid^="sticker-Package"]').first();
+    await firstSticker.getByTestId('sticker').locator('img').waitFor({ state: 'visible', timeout: 10_000 });
+    const stickerName = (await firstSticker.getAttribute('data-testid'))!.replace(/^sticker-/, '');
+    await firstSticker.click();
+    await chatA.getByTestId('message-sticker').waitFor({ state: 'visible', timeout: 10_000 });
+    await panel.waitFor({ state: 'visible' });
+    expect(await chatA.getByTestId('composer-input').inputValue()).toBe('still here');
+    await bannerSays(phoneB.page, 'Alva sent a sticker');
+    await chatA.getByTestId('message-photo').locator('img').waitFor({ state: 'visible' });
+    await phoneA.page.waitForTimeout(900); // the list's scroll to its end has played
+    await keepScreenshot(phoneA.page, 'chat-a-three-sent');
+
+    // B opens the chat and sees the three in order, then answers.
+    await phoneB.page.evaluate(`import('/e2e/pages/chatScreens.ts').then((m) => m.openChat('${conversationID}'))`);
+    const chatB = await chatSettled(phoneB.page);
+    await expect.poll(() => chatB.getByTestId('message-other').count()).toBe(3);
+    const kinds = await chatB.getByTestId('message-other').evaluateAll((els) =>
+      els.map((el) => (el.querySelector('[data-testid="message-text"]') ? 'text' : el.querySelector('[data-testid="message-photo"]') ? 'photo' : 'sticker')),
+    );
+    expect(kinds).toEqual(['text', 'photo', 'sticker']);
+    await chatB.getByTestId('message-photo').locator('img').waitFor({ state: 'visible' });
+    await chatB.getByTestId('message-sticker').getByTestId('sticker').locator('img').waitFor({ state: 'visible' });
+    await phoneB.page.waitForTimeout(900);
+    await keepScreenshot(phoneB.page, 'chat-b-opened');
+
+    await chatB.getByTestId('composer-input').fill('Hej Alva!');
+    await chatB.getByTestId('composer-send').click();
+    await expect.poll(() => chatA.getByTestId('message-other').count(), { timeout: 10_000 }).toBe(1);
+    await phoneA.page.waitForTimeout(1500);
+    expect(await chatA.getByTestId('message-other').allTextContents()).toEqual([expect.stringContaining('Hej Alva!')]);
+    await keepScreenshot(phoneA.page, 'chat-a-answer');
+
+    const messages = await rows('Message', { conversationID }, 'createdAt');
+    expect(messages.map((m) => [m.senderID, m.messageType])).toEqual([
+      [a.user.objectId, 0], [a.user.objectId, 1], [a.user.objectId, 2], [b.user.objectId, 0],
+    ]);
+    expect(messages[0].messageContent).toBe('Hej Bea!');
+    expect(String(messages[1].messageContent)).toMatch(/^http/);
+    expect(messages[2].messageContent).toBe(stickerName);
+    await expect.poll(async () => (await rows('Conversation', { objectId: conversationID }))[0]).toMatchObject({
+      lastMessageContent: 'Hej Alva!', lastMessageSenderID: b.user.objectId, lastMessageType: 0,
+    });
+
+    await phoneA.context.close();
+    await phoneB.context.close();
+  });
+});
