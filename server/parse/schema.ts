@@ -180,12 +180,28 @@ export const closedClassPermissions = {
   protectedFields: { '*': [] as string[] },
 };
 
+/** Nothing for clients: the master key alone reads and writes. */
+const masterOnly = { find: {}, count: {}, get: {}, create: {}, update: {}, delete: {}, addField: {}, protectedFields: {} };
+
+/**
+ * Parse Server's own classes that it leaves open to every signed-in user; the app
+ * uses none of them. (Its other system classes are master-only already.)
+ */
+export const lockedSystemClasses: ClassDefinition[] = ['_Role', '_Installation', '_Product'].map((className) => ({
+  className,
+  fields: {},
+  classLevelPermissions: masterOnly,
+}));
+
 /** The definitions as Parse Server takes them, every class with its permissions (by class name). */
 export function parseSchemaDefinitions(permissions: Record<string, Record<string, unknown>> = {}): ClassDefinition[] {
-  return schemaDefinitions.map((d) => ({
-    ...d,
-    classLevelPermissions: d.classLevelPermissions ?? permissions[d.className] ?? closedClassPermissions,
-  }));
+  return [
+    ...schemaDefinitions.map((d) => ({
+      ...d,
+      classLevelPermissions: d.classLevelPermissions ?? permissions[d.className] ?? closedClassPermissions,
+    })),
+    ...lockedSystemClasses,
+  ];
 }
 
 /** Columns of `_User` that no other user may read. */

@@ -1,4 +1,4 @@
-import express, { type Express } from 'express';
+import express, { type Express, type RequestHandler } from 'express';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 import ParseServerExport from 'parse-server';
@@ -6,6 +6,7 @@ import type { ServerConfig } from '../config.js';
 import { firebaseAuthProvider } from './firebaseAuthProvider.js';
 import { parseSchemaDefinitions, privateUserFields } from './schema.js';
 import { classPermissions, registerCloud } from '../cloud/main.js';
+import { jsonErrors, jsonNotFound } from '../services/errorAnswers.js';
 import { closePathWebSockets, LiveQuerySocketAdapter } from './webSockets.js';
 
 import { LIVE_QUERY_CLASSES } from '../cloud/liveQuery.js';
@@ -15,6 +16,19 @@ export { LIVE_QUERY_CLASSES };
 // tsx hands over the CommonJS exports object as the default import, Vite the class itself.
 const ParseServer = (ParseServerExport as unknown as { default?: typeof ParseServerExport }).default ?? ParseServerExport;
 type ParseServer = ParseServerExport;
+
+/** REST routes open to clients (patterns over the path after "/parse/"). */
+const CLIENT_ROUTES = ['classes/.*', 'users', 'users/.*', 'logout', 'batch', 'health'];
+
+/** Routes of other ways to sign in or to reach an account (passwords, e-mail), answered plainly. */
+const OTHER_SIGN_IN_ROUTES = /^\/(login|loginAs|verifyPassword|verificationEmailRequest|requestPasswordReset|upgradeToRevocableSession|challenge)\/?$/;
+
+function refuseOtherSignIns(masterKey: string): RequestHandler {
+  return (req, res, next) => {
+    if (!OTHER_SIGN_IN_ROUTES.test(req.path) || req.get('x-parse-master-key') === masterKey) return next();
+    res.status(403).json({ code: 119, error: 'Users sign in only through the app\'s own sign-in.' });
+  };
+}
 
 export interface RunningParse {
   app: Express;
@@ -82,14 +96,29 @@ export async function startParse(config: ServerConfig, options: ParseStartOption
     protectedFieldsTriggerExempt: true,
     protectedFieldsSaveResponseExempt: false,
     installation: { duplicateDeviceTokenActionEnforceAuth: true },
+    // The REST routes the app uses; every other route (log-in, e-mail, push, jobs, installations,
+    // roles, config, functions...) is for the master key only, also inside a batch.
+    routeAllowList: CLIENT_ROUTES,
+    rateLimit: [{
+      requestPath: '/users',
+      requestMethods: ['POST'],
+      requestTimeWindow: 60_000,
+      requestCount: config.rateLimits.signInPerMinute,
+      // Every phone of the local system is on this machine: loopback addresses count too.
+      includeInternalRequests: true,
+      errorResponseMessage: 'Too many sign-ins. Try again later.',
+    }],
     allowAggregationForReadOnlyMasterKey: false,
   } as unknown as ConstructorParameters<typeof ParseServer>[0];
   const parseServer = new ParseServer(parseOptions);
   await parseServer.start();
 
   await options.mountBefore?.(app, { serverUrl, httpServer });
+  app.use('/parse', refuseOtherSignIns(config.masterKey));
   app.use('/parse', parseServer.app);
   await options.mountAfter?.(app, { serverUrl, httpServer });
+  app.use(jsonNotFound);
+  app.use(jsonErrors);
 
   const liveQuery = await ParseServer.createLiveQueryServer(httpServer, {
     appId: config.appId,

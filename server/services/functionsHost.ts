@@ -1,6 +1,7 @@
-import express, { type Express, type Request } from 'express';
+import express, { type Express, type NextFunction, type Request, type Response } from 'express';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { describeRequestError } from './errorAnswers.js';
 
 /**
  * Hosts callable functions under the path the Functions SDK calls:
@@ -8,7 +9,7 @@ import type { AddressInfo } from 'node:net';
  * {"result": ...} or {"error": {"status", "message"}}.
  */
 export class CallableError extends Error {
-  constructor(readonly status: 'INVALID_ARGUMENT' | 'UNAUTHENTICATED' | 'PERMISSION_DENIED' | 'NOT_FOUND' | 'INTERNAL' | 'ALREADY_EXISTS', message: string) {
+  constructor(readonly status: 'INVALID_ARGUMENT' | 'UNAUTHENTICATED' | 'PERMISSION_DENIED' | 'NOT_FOUND' | 'INTERNAL' | 'ALREADY_EXISTS' | 'RESOURCE_EXHAUSTED', message: string) {
     super(message);
   }
 }
@@ -19,6 +20,7 @@ const HTTP_STATUS: Record<CallableError['status'], number> = {
   PERMISSION_DENIED: 403,
   NOT_FOUND: 404,
   ALREADY_EXISTS: 409,
+  RESOURCE_EXHAUSTED: 429,
   INTERNAL: 500,
 };
 
@@ -28,6 +30,10 @@ export interface RunningFunctions {
   port: number;
   register(name: string, fn: Callable): void;
   stop(): Promise<void>;
+}
+
+function fail(res: Response, e: CallableError): void {
+  res.status(HTTP_STATUS[e.status]).json({ error: { status: e.status, message: e.message } });
 }
 
 export async function startFunctionsHost(host: string, port: number, projectId: string): Promise<RunningFunctions> {
@@ -45,7 +51,7 @@ export async function startFunctionsHost(host: string, port: number, projectId: 
   app.post('/:projectId/:region/:name', async (req, res) => {
     const fn = callables.get(req.params.name);
     if (!fn || req.params.projectId !== projectId) {
-      return void res.status(404).json({ error: { status: 'NOT_FOUND', message: 'No such function.' } });
+      return fail(res, new CallableError('NOT_FOUND', 'No such function.'));
     }
     const auth = req.headers.authorization;
     const bearerToken = auth?.startsWith('Bearer ') ? auth.slice(7) : undefined;
@@ -53,9 +59,15 @@ export async function startFunctionsHost(host: string, port: number, projectId: 
       const result = await fn((req.body as { data?: unknown } | undefined)?.data, { bearerToken, projectId, req });
       res.json({ result: result ?? null });
     } catch (err) {
-      const e = err instanceof CallableError ? err : new CallableError('INTERNAL', 'Internal error.');
-      res.status(HTTP_STATUS[e.status]).json({ error: { status: e.status, message: e.message } });
+      fail(res, err instanceof CallableError ? err : new CallableError('INTERNAL', 'Internal error.'));
     }
+  });
+  app.use((_req: Request, res: Response) => fail(res, new CallableError('NOT_FOUND', 'No such function.')));
+  // Unreadable bodies (bad JSON, too large) and anything thrown outside a function: short JSON, never a stack.
+  app.use((err: unknown, _req: Request, res: Response, next: NextFunction) => {
+    if (res.headersSent) return next(err);
+    const { status, message } = describeRequestError(err);
+    res.status(status).json({ error: { status: status >= 500 ? 'INTERNAL' : 'INVALID_ARGUMENT', message } });
   });
   const server: Server = createServer(app);
   await new Promise<void>((resolve, reject) => {

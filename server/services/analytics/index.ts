@@ -2,6 +2,7 @@ import express, { type Express } from 'express';
 import { appendFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { ServiceContext } from '../index.js';
+import { jsonErrors, jsonNotFound } from '../errorAnswers.js';
 import { allowAppOrigins } from '../photos/cors.js';
 import { analyticsRecordSchema } from './record.js';
 
@@ -20,7 +21,8 @@ export async function mountAnalytics(app: Express, ctx: ServiceContext): Promise
   // Appends run one after another so lines never interleave.
   let queue: Promise<void> = Promise.resolve();
   app.use('/analytics', allowAppOrigins);
-  app.post('/analytics', express.json({ limit: '4kb' }), (req, res) => {
+  const analytics = express.Router();
+  analytics.post('/', express.json({ limit: '4kb' }), (req, res) => {
     const parsed = analyticsRecordSchema.safeParse(req.body);
     if (!parsed.success) {
       res.status(400).json({ error: parsed.error.issues.map((i) => `${i.path.join('.') || '(root)'}: ${i.message}`).join('; ') });
@@ -32,8 +34,12 @@ export async function mountAnalytics(app: Express, ctx: ServiceContext): Promise
       () => res.status(204).end(),
       (e: unknown) => {
         queue = Promise.resolve();
-        res.status(500).json({ error: String(e) });
+        console.error('analytics record not written:', e);
+        res.status(500).json({ error: 'The record was not written.' });
       },
     );
   });
+  analytics.use(jsonNotFound);
+  analytics.use(jsonErrors);
+  app.use('/analytics', analytics);
 }

@@ -4,6 +4,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { adminApp } from '../../firebase/admin.js';
 import { CallableError } from '../functionsHost.js';
 import type { ServiceContext } from '../index.js';
+import { WindowCounter } from './limits.js';
 
 export const PHONE_SIGN_IN_FUNCTION = 'getAccessTokenFromPhoneNumber';
 const THROW_AWAY_ID = /^fake-user-[A-Z0-9]{8}$/;
@@ -78,9 +79,14 @@ async function mainUidForPhone(mainProjectId: string, phoneNumber: string): Prom
  * a throw-away id gets a token only while no account has it.
  */
 export function mountPhoneSignIn(_app: Express, ctx: ServiceContext): void {
-  const { mainProjectId, reviewPhoneNumber, reviewPhoneCode } = ctx.config;
+  const { mainProjectId, reviewPhoneNumber, reviewPhoneCode, rateLimits } = ctx.config;
   const main = () => getAuth(adminApp(mainProjectId));
-  ctx.functions.register(PHONE_SIGN_IN_FUNCTION, async (data) => {
+  const calls = new WindowCounter(rateLimits.callablePerMinute, 60_000);
+  // Keys "number:<e164>" and "client:<address>": a six-digit code must not be guessable from many clients or for many numbers.
+  const wrongCodes = new WindowCounter(rateLimits.wrongReviewCodesPerHour, 3_600_000);
+  ctx.functions.register(PHONE_SIGN_IN_FUNCTION, async (data, { req: httpReq }) => {
+    const client = `client:${httpReq.ip ?? httpReq.socket.remoteAddress ?? ''}`;
+    if (!calls.take(client)) throw new CallableError('RESOURCE_EXHAUSTED', 'Too many requests. Try again later.');
     const req = (data ?? {}) as Request;
     const phoneNumber = text(req.phoneNumber);
     if (!phoneNumber) throw new CallableError('INVALID_ARGUMENT', 'phoneNumber is required.');
@@ -95,7 +101,10 @@ export function mountPhoneSignIn(_app: Express, ctx: ServiceContext): void {
 
     const reviewCode = text(req.reviewCode);
     if (reviewCode !== undefined) {
+      const keys = [`number:${phoneNumber}`, client];
+      if (keys.some((k) => wrongCodes.exhausted(k))) throw new CallableError('RESOURCE_EXHAUSTED', 'Too many wrong codes. Try again later.');
       if (phoneNumber !== reviewPhoneNumber || !sameSecret(reviewCode, reviewPhoneCode)) {
+        for (const k of keys) wrongCodes.count(k);
         throw new CallableError('PERMISSION_DENIED', 'The code is not valid.');
       }
     } else {
