@@ -108,7 +108,7 @@ export function DetailQuestionScreen({ model, onBack }: DetailQuestionScreenProp
           <span className="zelmo-header-space" />
         ) : (
           <button type="button" className="zelmo-plain-button" data-testid="question-more" aria-label="more" onClick={questionMenu}>
-            <img src={moreIcon} alt="" width={24} height={24} />
+            <TintedIcon src={moreIcon} size={24} color="#ffffff" />
           </button>
         )}
       </div>

@@ -27,7 +27,7 @@ function TabButton({ title, selectedIndex, index, onTap }: { title: string; sele
   return (
     <button type="button" className="zelmo-my-language-tab" data-testid={`my-language-tab-${index}`} data-selected={selected ? 'yes' : 'no'} onClick={onTap}>
       <span className="title">{title}</span>
-      <span className="line" style={{ background: selected ? '#ffffff' : 'transparent' }} />
+      <span className="line" style={{ background: selected ? '#ffffff' : '#ff2d55' }} />
     </button>
   );
 }
