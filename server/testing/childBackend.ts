@@ -93,10 +93,14 @@ function portFree(port: number): Promise<boolean> {
   });
 }
 
-/** The first of `count` consecutive ports that were all free a moment ago (the Auth emulators take six in a row). */
+/**
+ * The first of `count` consecutive ports that were all free a moment ago (the
+ * Auth emulators take six in a row), below Linux's ephemeral range so that no
+ * outgoing connection takes one before a restarted backend listens on it again.
+ */
 export async function freePortRun(count: number): Promise<number> {
   for (let attempt = 0; attempt < 50; attempt++) {
-    const first = 20_000 + Math.floor(Math.random() * 30_000);
+    const first = 20_000 + Math.floor(Math.random() * (12_000 - count));
     let free = true;
     for (let p = first; free && p < first + count; p++) free = await portFree(p);
     if (free) return first;
