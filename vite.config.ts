@@ -1,7 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { existsSync, readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type ServerOptions } from 'vite';
 
 const SETTINGS_ID = 'virtual:zelmo-settings';
 
@@ -24,9 +25,78 @@ export function settingsPlugin(file = process.env.ZELMO_APP_SETTINGS ?? '.local/
   };
 }
 
+/** What the dev and preview servers serve of the repository: the app's page, sources and assets, the test pages and the dependencies. */
+const SERVED = ['index.html', 'src', 'assets', 'e2e/pages', 'node_modules'];
+
+/** Vite's own refusals, kept when the list is replaced. */
+const VITE_DENY = ['.env', '.env.*', '*.{crt,pem,key,p12,pfx,cer,der}', '.npmrc', '.yarnrc.yml', '**/.git/**'];
+
+/**
+ * File rules of the dev server: only the served folders, never the data
+ * folder (database, secrets, logs, identity cards) wherever it is.
+ */
+export function servedFiles(root: string, dataDir = process.env.ZELMO_DATA_DIR ?? '.local'): NonNullable<ServerOptions['fs']> {
+  const data = path.resolve(root, dataDir);
+  return { strict: true, allow: SERVED.map((p) => path.join(root, p)), deny: [...VITE_DENY, data, `${data}/**`, '**/.local/**'] };
+}
+
+/**
+ * The file a request names, by each of the forms the dev server reads: "/x", "/@fs/abs", "/@id/id"
+ * (undefined for a virtual module, null for an address that cannot be read).
+ */
+function requestedFile(root: string, url: string): string | null | undefined {
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(new URL(url, 'http://x').pathname);
+  } catch {
+    return null;
+  }
+  if (pathname.startsWith('/@fs/')) return path.resolve(pathname.slice(4));
+  if (pathname.startsWith('/@id/')) {
+    const id = pathname.slice(5);
+    if (id.startsWith('__x00__')) return undefined;
+    if (id.startsWith('@/')) return path.resolve(root, 'src', id.slice(2));
+    return path.resolve(id.startsWith('/') ? id : path.join(root, id));
+  }
+  return path.resolve(path.join(root, pathname));
+}
+
+/** Whether a request may go on: it names a served file, or nothing on disk (an app route, a dev-server module). */
+export function mayServe(root: string, url: string): boolean {
+  const file = requestedFile(root, url);
+  if (file === null) return false;
+  if (file === undefined) return true;
+  const rel = path.relative(root, file);
+  if (rel === '') return true;
+  if (rel.startsWith('..') || path.isAbsolute(rel)) return false;
+  if (SERVED.some((p) => rel === p || rel.startsWith(`${p}${path.sep}`))) return !rel.split(path.sep).includes('.local');
+  return !existsSync(path.join(root, rel.split(path.sep)[0]));
+}
+
+/**
+ * Refuses, before any of the dev server's own handlers (static files, module
+ * transforms, "/@fs/"), every request for a file outside the served folders:
+ * the data folder, server/, scripts/, .git and the repository's own files.
+ */
+export function servingGuard(root: string): Plugin {
+  const guard = (req: IncomingMessage, res: ServerResponse, next: () => void) => {
+    if (mayServe(root, req.url ?? '/')) return next();
+    res.statusCode = 404;
+    res.setHeader('content-type', 'text/plain');
+    res.end('Not found');
+  };
+  return {
+    name: 'zelmo-serving-guard',
+    configureServer: (server) => void server.middlewares.use(guard),
+    configurePreviewServer: (server) => void server.middlewares.use(guard),
+  };
+}
+
+const root = import.meta.dirname;
+
 export default defineConfig({
-  plugins: [react(), settingsPlugin()],
-  resolve: { alias: { '@': path.resolve(import.meta.dirname, 'src') } },
-  server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 8100), strictPort: true },
+  plugins: [servingGuard(root), react(), settingsPlugin()],
+  resolve: { alias: { '@': path.resolve(root, 'src') } },
+  server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 8100), strictPort: true, fs: servedFiles(root) },
   build: { outDir: 'dist', chunkSizeWarningLimit: 4000 },
 });
