@@ -177,4 +177,25 @@ describe('the profile editor on two phones', () => {
     await keepScreenshot(pageB, 'profile-seen-by-b');
     await phoneB.close();
   });
+
+  it('the add-photo button opens the photo editor; the slider shows the new photo once it is done', async () => {
+    const me = await person('Cleo', 0.04, country);
+    const { phone, page } = await openApp(browser, me, 0.04);
+    await page.evaluate(`import('/e2e/pages/profileScreens.ts').then((m) => m.openProfileEditor())`);
+    const editor = page.getByTestId('edit-user-info-screen');
+    await editor.getByTestId('add-photo').click();
+    const upload = page.getByTestId('upload-image-screen');
+    await upload.waitFor({ state: 'visible' });
+    const chooser = page.waitForEvent('filechooser');
+    await upload.getByTestId('photo-cell-empty').first().click();
+    await (await chooser).setFiles([fixture('astronaut.jpg')]);
+    await upload.getByTestId('upload-photos').click();
+    await upload.waitFor({ state: 'detached', timeout: 30_000 });
+
+    await expect.poll(async () => ((await userRow(me.user.objectId)).photos as unknown[] | undefined)?.length ?? 0, { timeout: 15_000 }).toBe(1);
+    const url = ((await userRow(me.user.objectId)).photos as Array<{ url: string }>)[0].url;
+    await expect.poll(() => editor.getByTestId('editor-photo').locator('img').first().getAttribute('src')).toBe(url);
+    await keepScreenshot(page, 'profile-editor-new-photo');
+    await phone.close();
+  });
 });
