@@ -14,6 +14,8 @@ export const indexStatements = [
   'CREATE INDEX IF NOT EXISTS "user_learnLanguages" ON "_User" USING gin ("learnLanguages")',
   // The anti-join that leaves out people the user has rated.
   'CREATE INDEX IF NOT EXISTS "likeorskip_source_target" ON "LikeOrSkip" ("sourceUserID", "targetUserID")',
+  // A chat's pages: one conversation's messages by creation time.
+  'CREATE INDEX IF NOT EXISTS "message_conversation_createdAt" ON "Message" ("conversationID", "createdAt" DESC)',
   // Every signed-in request looks its session up by token.
   'CREATE INDEX IF NOT EXISTS "session_token" ON "_Session" ("sessionToken")',
 ];
