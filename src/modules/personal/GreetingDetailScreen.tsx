@@ -87,7 +87,7 @@ export const GreetingDetailScreen = observer(function GreetingDetailScreen({ typ
       <div className="zelmo-detail">
         <div className="zelmo-detail-header">
           <button type="button" className="back" data-testid="detail-back" onClick={() => void close()}>
-            <img src={backIcon} alt="" width={24} height={24} />
+            <img src={backIcon} alt="" width={24} height={24} className="zelmo-white-icon" />
             <span>{tr('txtBack')}</span>
           </button>
           {received ? (
@@ -95,9 +95,7 @@ export const GreetingDetailScreen = observer(function GreetingDetailScreen({ typ
               {tr('txtGreetingOfUser', [other.getNameWithoutPhone()])}
             </div>
           ) : null}
-          <div className="end">
-            <span style={{ width: 32 }} />
-          </div>
+          <span style={{ gridColumn: 3, width: 32 }} />
         </div>
         <div className="zelmo-detail-body">
           <DetailPhoto url={other.getListPhotos()[0].url} small={typing} />
@@ -129,7 +127,7 @@ export const GreetingDetailScreen = observer(function GreetingDetailScreen({ typ
               onBlur={() => setTyping(false)}
             />
             <button type="button" className="zelmo-reply-send" data-testid="reply-send" aria-label="send" onClick={() => void pressReply()}>
-              <img src={sendIcon} alt="" width={20} height={20} />
+              <img src={sendIcon} alt="" width={20} height={20} className="zelmo-white-icon" />
             </button>
           </div>
         ) : null}
