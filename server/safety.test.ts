@@ -129,6 +129,8 @@ describe('refused requests', () => {
     ['malformed JSON to the push relay', () => send(`${servicesOrigin}/push/fcm/send`, { headers: json, body: '{"to": ' }), 400],
     ['malformed JSON to Parse Server', () => send(parseUrl(info, '/classes/Moment'), { headers: { ...json, 'X-Parse-Application-Id': info.appSettings.parseServerConfig.appId }, body: '{"a": ' }), 400],
     ['an unknown address beside Parse Server', () => send(`${servicesOrigin}/nowhere`), 404],
+    ['a photo that is not there', () => send(`${servicesOrigin}/api/photos/${'0'.repeat(32)}.jpg`), 404],
+    ['a photo name that is a path', () => send(`${servicesOrigin}/api/photos/..%2F..%2Fsecrets.json`), 404],
   ])('%s', async (_name, request, status, left) => {
     const answer = await request();
     if (status) expect(answer.status).toBe(status);

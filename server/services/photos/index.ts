@@ -13,10 +13,10 @@ export async function mountPhotos(app: Express, ctx: ServiceContext): Promise<vo
   api.use(uploadRoutes(ctx));
   api.get(`${PHOTO_PATH}/:name`, (req, res) => {
     const file = publicPhotoFile(ctx.config.dataDir, req.params.name);
-    if (!file) return void res.sendStatus(404);
+    if (!file) return void res.status(404).json({ error: 'Not found.' });
     // The name is checked and the path built here, so a data folder under a dot-folder (".local") is fine.
     res.sendFile(file, { dotfiles: 'allow', maxAge: '365d', immutable: true, headers: { 'Content-Type': 'image/jpeg' } }, (err) => {
-      if (err && !res.headersSent) res.sendStatus(404);
+      if (err && !res.headersSent) res.status(404).json({ error: 'Not found.' });
     });
   });
   api.get('/static/placeholder.jpg', (_req, res) => {
