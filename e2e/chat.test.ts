@@ -9,6 +9,7 @@ import { finishedUser as finishedUserWith, signInPage } from './people.ts';
 const appUrl = inject('appUrl');
 const backend = inject('backend');
 const ASTRONAUT = path.resolve(import.meta.dirname, 'fixtures', 'astronaut.jpg');
+const BROKEN = path.resolve(import.meta.dirname, 'fixtures', 'broken-card.jpg');
 // A country of their own keeps every other test's people out of the two decks.
 const country = `C${Math.random().toString(36).slice(2, 6).toUpperCase()}`;
 const place = { latitude: 59.33, longitude: 18.06 };
@@ -169,5 +170,45 @@ describe('two phones chat', () => {
 
     await phoneA.context.close();
     await phoneB.context.close();
+  });
+
+  it('one phone: an undecodable camera picture sends nothing and takes the indicator down; a blocked pair\'s chat closes from its alert', async () => {
+    const a = await finishedUser('Ada', 0);
+    const [c, d] = [await finishedUser('Cai', 0.01), await finishedUser('Dag', 0.03)];
+    const conversationWith = async (other: Person) => String((await parseRest<{ objectId: string }>(backend, '/classes/Conversation', {
+      master: true,
+      body: { joinedUserID: { [a.user.objectId]: 1, [other.user.objectId]: 1 }, conservationType: 0, lastMessageContent: '', lastMessageType: 0, lastMessageSenderID: other.user.objectId },
+    })).body.objectId);
+    const [withC, withD] = [await conversationWith(c), await conversationWith(d)];
+    const { context, page } = await openApp(browser, a);
+
+    await page.evaluate(`import('/e2e/pages/chatScreens.ts').then((m) => m.openChat('${withC}'))`);
+    const chat = await chatSettled(page);
+    const takePicture = async (file: string) => {
+      const chooser = page.waitForEvent('filechooser');
+      await chat.getByTestId('composer-camera').click();
+      await (await chooser).setFiles([file]);
+    };
+    await takePicture(BROKEN);
+    await page.getByTestId('progress-hud-progress').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.waitForTimeout(500);
+    expect(await chat.getByTestId('message-own').count()).toBe(0);
+    await takePicture(ASTRONAUT);
+    await chat.getByTestId('message-photo').locator('img').waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await page.getByTestId('progress-hud-progress').count()).toBe(0);
+    await expect.poll(async () => (await rows('Message', { conversationID: withC })).map((m) => m.messageType)).toEqual([1]);
+    await chat.getByTestId('chat-back').click();
+    await page.getByTestId('conversation-screen').waitFor({ state: 'detached' });
+
+    await parseRest(backend, '/classes/BlockData', { master: true, body: { sourceUserID: d.user.objectId, targetUserID: a.user.objectId, isBlock: 1 } });
+    await page.evaluate(`import('/e2e/pages/chatScreens.ts').then((m) => m.openChat('${withD}'))`);
+    const alert = page.locator('ion-alert');
+    await alert.getByText('Blocked', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+    await page.waitForTimeout(500);
+    await keepScreenshot(page, 'chat-blocked-alert');
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByTestId('conversation-screen').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('main-bottom-screen').waitFor({ state: 'visible' });
+    await context.close();
   });
 });
