@@ -196,6 +196,23 @@ describe('the profile editor on two phones', () => {
     const url = ((await userRow(me.user.objectId)).photos as Array<{ url: string }>)[0].url;
     await expect.poll(() => editor.getByTestId('editor-photo').locator('img').first().getAttribute('src')).toBe(url);
     await keepScreenshot(page, 'profile-editor-new-photo');
+
+    // The sheet starts at 0.4 of the screen, a drag raises it to at most 0.8 and lowers it to no less than 0.4.
+    const sheet = editor.getByTestId('editor-sheet');
+    const sheetHeight = async () => (await sheet.boundingBox())!.height;
+    expect(await sheetHeight()).toBeCloseTo(844 * 0.4, 0);
+    const finger = await phone.newCDPSession(page);
+    const drag = async (fromY: number, toY: number) => {
+      const at = (y: number) => [{ x: 195, y }];
+      await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) });
+      for (let step = 1; step <= 10; step++) await finger.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(fromY + ((toY - fromY) * step) / 10) });
+      await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await drag(520, 20);
+    expect(await sheetHeight()).toBeCloseTo(844 * 0.8, 0);
+    await keepScreenshot(page, 'profile-editor-sheet-raised');
+    await drag(200, 840);
+    expect(await sheetHeight()).toBeCloseTo(844 * 0.4, 0);
     await phone.close();
   });
 });
