@@ -157,6 +157,18 @@ describe('two phones chat', () => {
     expect(await chatA.getByTestId('message-other').allTextContents()).toEqual([expect.stringContaining('Hej Alva!')]);
     await keepScreenshot(phoneA.page, 'chat-a-answer');
 
+    // A closes the chat and opens it again: the held messages show at once, none twice.
+    await chatA.getByTestId('chat-back').click();
+    await phoneA.page.getByTestId('conversation-screen').waitFor({ state: 'detached' });
+    await phoneA.page.evaluate(`import('/e2e/pages/chatScreens.ts').then((m) => m.openChat('${conversationID}'))`);
+    const reopened = phoneA.page.getByTestId('conversation-screen');
+    await reopened.waitFor({ state: 'attached' });
+    expect(await reopened.getByTestId('chat-loading').count()).toBe(0);
+    await chatSettled(phoneA.page);
+    await phoneA.page.waitForTimeout(1000);
+    expect([await reopened.getByTestId('message-own').count(), await reopened.getByTestId('message-other').count()]).toEqual([3, 1]);
+    expect(await reopened.getByTestId('sticker-panel').count()).toBe(0);
+
     const messages = await rows('Message', { conversationID }, 'createdAt');
     expect(messages.map((m) => [m.senderID, m.messageType])).toEqual([
       [a.user.objectId, 0], [a.user.objectId, 1], [a.user.objectId, 2], [b.user.objectId, 0],
