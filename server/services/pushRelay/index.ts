@@ -33,6 +33,7 @@ export function mountPushRelay(app: Express, ctx: ServiceContext): void {
     const topic = parseUserTopic(body.to);
     if (!topic || !USER_SENT_KINDS.has(topic.kind)) return void res.status(403).json({ error: 'Users send only to another user\'s topic of a kind users send.' });
     if (body.data?.senderID !== userId) return void res.status(403).json({ error: 'data.senderID must be the session\'s user.' });
+    if (body.data?.type !== topic.kind) return void res.status(403).json({ error: 'data.type must be the topic\'s kind.' });
     const data = body.data ?? {};
     const allowed = await receiverMayGet({ kind: topic.kind, senderId: userId, receiverId: topic.userId, data }).catch(() => false);
     if (!allowed) return void res.status(403).json({ error: 'The receiver has nothing from the sender that this kind tells of.' });

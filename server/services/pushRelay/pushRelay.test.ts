@@ -78,6 +78,7 @@ describe('sending through the relay', () => {
 
   it.each<[string, () => { body: unknown; token?: string }, number]>([
     ['a forged senderID', () => ({ body: likeBody(`newLike.${bob.objectId}`, bob.objectId), token: alice.sessionToken }), 403],
+    ['a data.type other than the topic\'s kind', () => ({ body: { ...likeBody(`newLike.${bob.objectId}`, alice.objectId), data: { senderID: alice.objectId, type: 'newMatch' } }, token: alice.sessionToken }), 403],
     ['a push to every user', () => ({ body: { ...likeBody('globalApp', alice.objectId) }, token: alice.sessionToken }), 403],
     ['a kind only the backend sends', () => ({ body: likeBody(`viewYourProfile.${bob.objectId}`, alice.objectId), token: alice.sessionToken }), 403],
     ['no session', () => ({ body: likeBody(`newLike.${bob.objectId}`, alice.objectId) }), 401],
