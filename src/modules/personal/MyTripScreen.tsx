@@ -56,6 +56,7 @@ export function MyTripScreen() {
         <span className="icon" />
       </div>
       <IonContent>
+        <div style={{ height: 16 }} />
         <div className="traveller-create">
           <p>{tr('txtCreateTripIntro')}</p>
           <button type="button" className="trip-main-button" data-testid="my-trips-create" onClick={createTrip}>

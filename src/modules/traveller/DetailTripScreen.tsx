@@ -43,6 +43,7 @@ export function DetailTripScreen({ trip }: { trip: Trip }) {
   }, []);
 
   const v = tripDetailValues(trip);
+  const place = creator.getCityAndCountryValue();
   const nativeName = StaticDataHelper.getLanguageDataById(creator.nativeLanguage ?? '')?.value ?? '';
   const viewProfile = () =>
     void ShowScreenHelper.pushToScreen(context, PageRouteHelper.bottomToTopRouteFor(<FullUserInfoScreen user={creator} fromDeck={false} hideActions={false} />));
@@ -63,8 +64,8 @@ export function DetailTripScreen({ trip }: { trip: Trip }) {
         <div className="trip-detail-photo">
           <PhotoBox url={creator.getListPhotos()[0].url} />
           <div className="trip-detail-pills">
-            <span className="pill blue" data-testid="detail-place">{creator.getCityAndCountryValue()}</span>
-            <span className="pill accent" data-testid="detail-native">{nativeName}</span>
+            {place ? <span className="pill blue" data-testid="detail-place">{place}</span> : null}
+            {nativeName ? <span className="pill accent" data-testid="detail-native">{nativeName}</span> : null}
           </div>
         </div>
         <div className="trip-detail-fields">
