@@ -180,6 +180,12 @@ describe('two phones chat', () => {
       lastMessageContent: 'Hej Alva!', lastMessageSenderID: b.user.objectId, lastMessageType: 0,
     });
 
+    // A photo opens full screen.
+    await chatB.getByTestId('message-photo').click();
+    await phoneB.page.getByTestId('full-photo-screen').locator('img').waitFor({ state: 'visible' });
+    await phoneB.page.waitForTimeout(700);
+    await keepScreenshot(phoneB.page, 'chat-b-full-photo');
+
     await phoneA.context.close();
     await phoneB.context.close();
   });
@@ -209,8 +215,23 @@ describe('two phones chat', () => {
     await chat.getByTestId('message-photo').locator('img').waitFor({ state: 'visible', timeout: 15_000 });
     expect(await page.getByTestId('progress-hud-progress').count()).toBe(0);
     await expect.poll(async () => (await rows('Message', { conversationID: withC })).map((m) => m.messageType)).toEqual([1]);
-    await chat.getByTestId('chat-back').click();
-    await page.getByTestId('conversation-screen').waitFor({ state: 'detached' });
+
+    // The header's avatar opens the other member's profile without its actions.
+    await chat.getByTestId('chat-profile').click();
+    const profile = page.getByTestId('full-user-info-screen');
+    await profile.getByTestId('profile-close').click({ trial: true });
+    await expect.poll(async () => (await rows('ViewProfileData', { sourceUserID: a.user.objectId, targetUserID: c.user.objectId })).length).toBe(1);
+    await page.waitForTimeout(1000); // the like state has loaded by now
+    expect(await profile.getByTestId('profile-actions').count()).toBe(0);
+    await profile.getByTestId('profile-close').click();
+    await profile.waitFor({ state: 'detached' });
+
+    // A block from the header's menu closes the chat.
+    await chat.getByTestId('chat-more').click();
+    await page.getByRole('button', { name: /^Block Cai/ }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.getByTestId('conversation-screen').waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(async () => (await rows('BlockData', { sourceUserID: a.user.objectId, targetUserID: c.user.objectId })).length).toBe(1);
 
     await parseRest(backend, '/classes/BlockData', { master: true, body: { sourceUserID: d.user.objectId, targetUserID: a.user.objectId, isBlock: 1 } });
     await page.evaluate(`import('/e2e/pages/chatScreens.ts').then((m) => m.openChat('${withD}'))`);
