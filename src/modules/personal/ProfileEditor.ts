@@ -158,8 +158,8 @@ export class ProfileEditor {
 
   private async editCity(): Promise<void> {
     const user = this.user;
-    const options = StaticDataHelper.getStatesData(user?.countryCode ?? '');
-    const chosen = await this.single(options, user?.city === null || user?.city === undefined ? null : String(user.city), 'txtCityPlaceholder');
+    const city = user?.city ?? null;
+    const chosen = await this.single(StaticDataHelper.getStatesData(user?.countryCode ?? ''), city === null ? null : String(city), 'txtCityPlaceholder');
     if (chosen.length > 0) this.write((u) => (u.city = Number(chosen[0].id)));
   }
 
