@@ -20,15 +20,16 @@ type ParseServer = ParseServerExport;
 /** REST routes open to clients (patterns over the path after "/parse/"). */
 const CLIENT_ROUTES = ['classes/.*', 'users', 'users/.*', 'logout', 'batch', 'health'];
 
-/** Routes of other ways to sign in or to reach an account (passwords, e-mail), answered plainly. */
+/**
+ * Routes of other ways to sign in or to reach an account (passwords, e-mail): refused
+ * for everyone with a plain answer. (Inside a batch the route list refuses them.)
+ */
 const OTHER_SIGN_IN_ROUTES = /^\/(login|loginAs|verifyPassword|verificationEmailRequest|requestPasswordReset|upgradeToRevocableSession|challenge)\/?$/;
 
-function refuseOtherSignIns(masterKey: string): RequestHandler {
-  return (req, res, next) => {
-    if (!OTHER_SIGN_IN_ROUTES.test(req.path) || req.get('x-parse-master-key') === masterKey) return next();
-    res.status(403).json({ code: 119, error: 'Users sign in only through the app\'s own sign-in.' });
-  };
-}
+const refuseOtherSignIns: RequestHandler = (req, res, next) => {
+  if (!OTHER_SIGN_IN_ROUTES.test(req.path)) return next();
+  res.status(403).json({ code: 119, error: 'Users sign in only through the app\'s own sign-in.' });
+};
 
 export interface RunningParse {
   app: Express;
@@ -114,7 +115,7 @@ export async function startParse(config: ServerConfig, options: ParseStartOption
   await parseServer.start();
 
   await options.mountBefore?.(app, { serverUrl, httpServer });
-  app.use('/parse', refuseOtherSignIns(config.masterKey));
+  app.use('/parse', refuseOtherSignIns);
   app.use('/parse', parseServer.app);
   await options.mountAfter?.(app, { serverUrl, httpServer });
   app.use(jsonNotFound);

@@ -1,9 +1,11 @@
 /**
- * Counts events per key in fixed windows. Memory stays bounded: windows that
- * have run out are dropped whenever the table grows large.
+ * Counts events per key in fixed windows. Windows that have run out are
+ * dropped whenever the table has doubled since the last time.
  */
 export class WindowCounter {
   private readonly windows = new Map<string, { start: number; count: number }>();
+  /** Table size at which old windows are next dropped; grows with the live keys, so dropping stays rare. */
+  private pruneAt = 10_000;
 
   constructor(private readonly limit: number, private readonly windowMs: number, private readonly now: () => number = Date.now) {}
 
@@ -22,7 +24,10 @@ export class WindowCounter {
     const w = this.current(key);
     if (w) w.count += 1;
     else this.windows.set(key, { start: this.now(), count: 1 });
-    if (this.windows.size > 10_000) this.prune();
+    if (this.windows.size > this.pruneAt) {
+      this.prune();
+      this.pruneAt = Math.max(10_000, this.windows.size * 2);
+    }
   }
 
   /** Counts one event; false when it goes past the limit. */
