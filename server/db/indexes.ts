@@ -18,6 +18,12 @@ export const indexStatements = [
   'CREATE INDEX IF NOT EXISTS "message_conversation_createdAt" ON "Message" ("conversationID", "createdAt" DESC)',
   // Every signed-in request looks its session up by token.
   'CREATE INDEX IF NOT EXISTS "session_token" ON "_Session" ("sessionToken")',
+  // The moment feed, newest first (its few countries are filtered on the way), and each user's own moments.
+  'CREATE INDEX IF NOT EXISTS "moment_createdAt" ON "Moment" ("createdAt" DESC)',
+  'CREATE INDEX IF NOT EXISTS "moment_createUser_createdAt" ON "Moment" ("createUser", "createdAt" DESC)',
+  // A moment's like count, the user's own like and its likers; its comment count and newest comments.
+  'CREATE INDEX IF NOT EXISTS "momentlike_moment_user" ON "MomentLike" ("momentID", "userID")',
+  'CREATE INDEX IF NOT EXISTS "momentanswer_moment_createdAt" ON "MomentAnswer" ("momentID", "createdAt" DESC)',
 ];
 
 /** Advisory lock key held while one backend sets up the database. */
