@@ -6,7 +6,7 @@ import { Conversation } from '@/modules/common_entity/Conversation';
 import { ConversationReadData } from '@/modules/common_entity/ConversationReadData';
 import { Greeting } from '@/modules/common_entity/Greeting';
 import { MessageType, type Message } from '@/modules/common_entity/Message';
-import type { ZelmoUser } from '@/modules/common_entity/ZelmoUser';
+import { ZelmoUser } from '@/modules/common_entity/ZelmoUser';
 import { openGreetingConversation, textMessage } from '@/modules/local/greetingConversation';
 import { matchLatestMessage, sendPushTo } from '@/modules/local/matching';
 import type { LatestMessage } from '@/modules/main/models/LatestMessage';
@@ -48,8 +48,8 @@ const inFlight = new Set<string>();
 export async function replyToGreeting(greeting: Greeting, typed: string, steps: ReplySteps = {}): Promise<ReplyOutcome> {
   const reply = typed.trim();
   const me = LoggedUserHelper.loggedUser;
-  const greeter = greeting.getSourceUser();
   const greeterId = greeting.sourceUserID;
+  const greeter = greeting.getSourceUser() ?? (ZelmoUser.createWithoutData(greeterId) as ZelmoUser);
   if (!reply) return { kind: 'empty' };
   if (!me?.id || !greeterId || !greeting.id) return { kind: 'failed' };
   if (inFlight.has(greeting.id)) return { kind: 'busy' };

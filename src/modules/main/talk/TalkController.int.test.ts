@@ -19,14 +19,15 @@ const ids = (c: TalkController) => c.latestMessages.map((r) => r.conversation.id
 
 describe('the first load of the conversation list', () => {
   let me: ZelmoUser;
+  // One conversation per pair: each with its own other member.
   let made: string[];
-  let other: string;
+  let others: string[];
   beforeAll(async () => {
     me = await signInAsLoggedUser();
-    other = await makeUser({ name: 'Other' });
+    others = await Promise.all(Array.from({ length: 12 }, (_, i) => makeUser({ name: `Other ${i}` })));
     made = [];
     for (let i = 0; i < 12; i++) {
-      made.push(await conversation(me.id!, other, `last ${i}`));
+      made.push(await conversation(me.id!, others[i], `last ${i}`));
       await sleep(5);
     }
   });
@@ -34,14 +35,14 @@ describe('the first load of the conversation list', () => {
   it('shows the 10 most recently updated, newest first, with members and unread counts with and without a read mark', async () => {
     const [newest, second] = [made[11], made[10]];
     // Three from the other member and one of my own, no read mark: 3 unread.
-    for (const sender of [other, other, me.id!, other]) await message(newest, sender);
+    for (const sender of [others[11], others[11], me.id!, others[11]]) await message(newest, sender);
     // One read before the mark, two after it: 2 unread.
-    await message(second, other);
+    await message(second, others[10]);
     await sleep(20);
     await readMark(second, me.id!, new Date());
     await sleep(20);
-    await message(second, other);
-    await message(second, other);
+    await message(second, others[10]);
+    await message(second, others[10]);
     // Messages do not move a conversation; bringing an old one forward does.
     await touch(made[0], 'moved up');
 
@@ -53,8 +54,8 @@ describe('the first load of the conversation list', () => {
     expect({ newest: counts[newest], second: counts[second], quiet: counts[made[5]] }).toEqual({ newest: 3, second: 2, quiet: 0 });
     const row = controller.latestMessages.find((r) => r.conversation.id === second)!;
     expect(row.readData?.userID).toBe(me.id);
-    expect(row.users.map((u) => u.id).sort()).toEqual([me.id, other].sort());
-    expect(row.getNameOfConversation()).toBe('Other');
+    expect(row.users.map((u) => u.id).sort()).toEqual([me.id, others[10]].sort());
+    expect(row.getNameOfConversation()).toBe('Other 10');
   });
 
   it('ends loading with an empty list for a user without conversations', async () => {
@@ -66,7 +67,7 @@ describe('the first load of the conversation list', () => {
 
   it('ends loading when the query fails, so live rows are not hidden behind the spinner', async () => {
     const user = await signInAsLoggedUser();
-    await conversation(user.id!, other);
+    await conversation(user.id!, others[0]);
     // The server no longer knows the session: every request of this client fails.
     const sessions = await masterRest<{ results: Array<{ objectId: string }> }>(`/classes/_Session?where=${encodeURIComponent(JSON.stringify({ sessionToken: user.getSessionToken() }))}`);
     await masterRest(`/classes/_Session/${sessions.body.results[0].objectId}`, { method: 'DELETE' });
@@ -79,11 +80,9 @@ describe('the first load of the conversation list', () => {
 
 describe('live conversations and the read mark', () => {
   let me: ZelmoUser;
-  let other: string;
   let controller: TalkController;
   beforeAll(async () => {
     me = await signInAsLoggedUser();
-    other = await makeUser({ name: 'Friend' });
     LiveQueryHelper.initLiveQuery({ webSocket: WebSocket as never });
     controller = new TalkController();
     await controller.initLiveQuery();
@@ -92,12 +91,13 @@ describe('live conversations and the read mark', () => {
   afterAll(() => LiveQueryHelper.unSubAllTopic());
 
   it('puts a created conversation on top with members and count, recounts and re-sorts on updates', async () => {
+    const [other, friend] = [await makeUser({ name: 'Friend' }), await makeUser()];
     const older = await conversation(me.id!, other);
     await eventually(async () => ids(controller)[0] === older);
     await sleep(10);
-    const newer = await conversation(me.id!, other);
+    const newer = await conversation(me.id!, friend);
     await eventually(async () => ids(controller)[0] === newer);
-    expect(controller.latestMessages[0].users.map((u) => u.id).sort()).toEqual([me.id, other].sort());
+    expect(controller.latestMessages[0].users.map((u) => u.id).sort()).toEqual([me.id, friend].sort());
 
     const version = controller.version;
     await message(older, other, 'news');
@@ -112,13 +112,14 @@ describe('live conversations and the read mark', () => {
 
   it('ignores updates of a conversation it does not list', async () => {
     const rowsBefore = ids(controller);
-    const outside = await conversation(other, await makeUser());
+    const outside = await conversation(await makeUser(), await makeUser());
     await touch(outside, 'not mine');
     await sleep(300);
     expect(ids(controller)).toEqual(rowsBefore);
   });
 
   it('a tap clears the badge at once and makes the read mark, a later tap moves it', async () => {
+    const other = await makeUser();
     const chat = await conversation(me.id!, other);
     await eventually(async () => ids(controller)[0] === chat);
     await message(chat, other);
