@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { z } from 'zod';
 
@@ -32,6 +33,7 @@ const envSchema = z.object({
   SIGN_IN_RATE_LIMIT: z.coerce.number().int().min(1).default(30),
   CALLABLE_RATE_LIMIT: z.coerce.number().int().min(1).default(60),
   REVIEW_CODE_ATTEMPTS: z.coerce.number().int().min(1).default(5),
+  FACE_WORKERS: z.coerce.number().int().min(1).max(64).optional(),
   /** Path of a Firebase service-account JSON; when set, pushes are also forwarded to FCM. */
   FIREBASE_CREDENTIALS: z.string().optional(),
 });
@@ -55,7 +57,12 @@ export interface ServerConfig {
   latestVersion: number;
   firebaseCredentials?: string;
   rateLimits: RateLimits;
+  /** Face detection worker threads at most (each holds its own model, about 250 MB). */
+  faceWorkers: number;
 }
+
+/** One face worker per core but one left for the server, at most 8. */
+export const defaultFaceWorkers = (): number => Math.max(1, Math.min(8, availableParallelism() - 1));
 
 /** Limits per client address (and per phone number for review codes); past them requests answer 429. */
 export interface RateLimits {
@@ -124,6 +131,7 @@ export function loadServerConfig(env: NodeJS.ProcessEnv = process.env, overrides
       callablePerMinute: e.CALLABLE_RATE_LIMIT,
       wrongReviewCodesPerHour: e.REVIEW_CODE_ATTEMPTS,
     },
+    faceWorkers: e.FACE_WORKERS ?? defaultFaceWorkers(),
     ...overrides,
   };
 }
