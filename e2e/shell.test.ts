@@ -69,7 +69,7 @@ describe('the tab shell in a phone-sized Chromium', () => {
     await page.evaluate(`import('/e2e/pages/pushScreens.ts').then((m) => m.pushPhoto('${backend.appSettings.placeholderPhotoUrl}'))`);
     const viewer = page.getByTestId('full-photo-screen');
     await viewer.waitFor({ state: 'visible' });
-    await page.getByTestId('cached-image-loaded').waitFor({ state: 'visible' });
+    await viewer.getByTestId('cached-image-loaded').waitFor({ state: 'visible' });
     await keepScreenshot(page, 'shell-photo');
     const drag = async (dy: number) => {
       await page.mouse.move(195, 400);

@@ -9,6 +9,7 @@ import { DetailMomentScreen } from '@/modules/moment/DetailMomentScreen';
 import { ProgressHud } from '@/widgets/ProgressHud';
 import { GreetingScreen } from './GreetingScreen';
 import { LikeMeScreen } from './LikeMeScreen';
+import { MyLanguageScreen } from './MyLanguageScreen';
 import { MyMomentScreen } from './MyMomentScreen';
 import { groupOfTopic } from './notificationGroups';
 import type { RemoteNotiModel } from './RemoteNotiModel';
@@ -46,7 +47,7 @@ export async function openNotificationTarget(context: BuildContext, model: Remot
     case 'likeMe':
       return openLike(context, data.senderID);
     case 'question':
-      return;
+      return leftToRight(context, createElement(MyLanguageScreen));
     case 'greeting':
       return leftToRight(context, createElement(GreetingScreen));
     case 'moment':
