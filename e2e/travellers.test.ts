@@ -157,8 +157,13 @@ describe('travellers on two phones', () => {
     await myCard.click();
     const edit = pageA.getByTestId('create-trip-screen');
     await edit.waitFor({ state: 'visible' });
+    await expect.poll(() => edit.getByTestId('editor-country').textContent()).toBe(B_COUNTRY.name);
+    await settledShot(pageA, 'create-trip-screen', 'travellers-a-trip-edit');
     await edit.getByTestId('editor-more').click();
-    await pageA.locator('ion-action-sheet button', { hasText: 'Hide' }).click();
+    const sheet = pageA.locator('ion-action-sheet');
+    await sheet.locator('button', { hasText: 'Remove' }).waitFor({ state: 'visible' });
+    expect(await sheet.locator('button', { hasText: 'Show' }).count()).toBe(0);
+    await sheet.locator('button', { hasText: 'Hide' }).click();
     await pageA.locator('ion-alert button', { hasText: 'Yes' }).click();
     await edit.waitFor({ state: 'detached' });
     await myCard.getByTestId('my-trip-hidden').waitFor({ state: 'visible' });

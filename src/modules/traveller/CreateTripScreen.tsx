@@ -93,7 +93,7 @@ export const CreateTripScreen = observer(function CreateTripScreen({ trip }: { t
       <div className="trip-editor-header">
         {state.isEdit ? (
           <button type="button" className="back with-text" data-testid="editor-back" onClick={close}>
-            <img src={back2Icon} alt="" width={22} height={22} />
+            <img src={back2Icon} alt="" width={22} height={22} className="white-icon" />
             <span>{tr('txtMyTrips')}</span>
           </button>
         ) : (
