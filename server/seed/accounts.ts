@@ -45,7 +45,7 @@ export function ensureAccounts(port: number, accounts: SeedAccount[]): Promise<s
   return Promise.all(accounts.map((a) => limit(() => ensureAccount(port, a))));
 }
 
-/** Every seeded account, kept so that a restarted Auth emulator (which keeps nothing) can get them back. */
+/** Every seeded account, kept so that an Auth emulator without them (a data folder from before accounts were kept) gets them back. */
 export function accountsFile(dataDir: string): string {
   return path.join(dataDir, 'seed', 'accounts.json');
 }
