@@ -48,7 +48,8 @@ export function persistAccounts(state: EmulatorProjectState, dir: string, projec
   mkdirSync(dir, { recursive: true, mode: 0o700 });
   const file = path.join(dir, `${projectId}.jsonl`);
   const saved = existsSync(file) ? replay(readFileSync(file, 'utf8')) : new Map<string, EmulatorAccount>();
-  for (const account of saved.values()) state.overwriteUserWithLocalId(account.localId, account);
+  // A copy: the emulator keeps and extends the arrays it is given.
+  for (const account of saved.values()) state.overwriteUserWithLocalId(account.localId, structuredClone(account));
 
   const compacted = `${file}.tmp`;
   writeFileSync(compacted, [...saved.values()].map((a) => `${JSON.stringify({ put: a })}\n`).join(''), { mode: 0o600 });
