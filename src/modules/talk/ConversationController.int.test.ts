@@ -195,7 +195,7 @@ describe('sending', () => {
     expect(rows).toEqual([expect.objectContaining({ senderID: me.id, messageType: type, messageContent: content, sendDate: chat.messages[0].sendDate })]);
     expect(chat.messages[0].id).toBe(rows[0].objectId);
     expect(chat.messages[0].createdAt?.toISOString()).toBe(rows[0].createdAt);
-    await eventually(async () => (await rowsOf('Conversation', { objectId: conversation.id }))[0].lastMessageType === type);
+    await eventually(async () => (await rowsOf('Conversation', { objectId: conversation.id }))[0].lastMessageContent === content);
     expect((await rowsOf('Conversation', { objectId: conversation.id }))[0]).toMatchObject({ lastMessageContent: content, lastMessageSenderID: me.id, lastMessageType: type });
 
     for (const receiver of [other.objectId, third.objectId]) {
