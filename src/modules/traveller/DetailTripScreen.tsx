@@ -39,8 +39,7 @@ export function DetailTripScreen({ trip }: { trip: Trip }) {
     opening.done = true;
     if (creator?.id) void CommonWidgetHelper.checkBlockUser(context, creator.id);
     tellTripViewed(trip);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [opening, context, creator, trip]);
 
   const v = tripDetailValues(trip);
   const place = creator.getCityAndCountryValue();
