@@ -36,6 +36,16 @@ async function rows(className: string, where: Record<string, unknown>): Promise<
   return res.body.results;
 }
 
+const pointer = (objectId: string) => ({ __type: 'Pointer', className: '_User', objectId });
+
+async function postMoment(author: Person, contentString: string, extra: Record<string, unknown> = {}): Promise<string> {
+  const res = await parseRest<{ objectId: string }>(backend, '/classes/Moment', { sessionToken: author.user.sessionToken, body: { createUser: pointer(author.user.objectId), contentString, countryCode: country, ...extra } });
+  expect(res.status).toBe(201);
+  return res.body.objectId;
+}
+
+const pageModule = (call: string) => `import('/e2e/pages/momentScreens.ts').then((m) => m.${call})`;
+
 const bannerSays = async (page: Page, text: string) => {
   const banner = page.getByTestId('push-banner');
   await expect.poll(() => banner.textContent().catch(() => ''), { timeout: 15_000 }).toContain(text);
@@ -129,5 +139,89 @@ describe('moments between two phones', () => {
 
     await phoneA.context.close();
     await phoneB.context.close();
+  });
+
+  it('runs the detail\'s callback after its close square only, not after the back action or a block from its header', async () => {
+    const viewer = await person('Vera', 1);
+    const writer = await person('Walt', 0);
+    const momentId = await postMoment(writer, 'Sunset over the bay');
+    const { context, page } = await openMomentTab(browser, viewer);
+    const backs = () => page.evaluate(() => window.momentDetailBacks ?? 0);
+    const open = async () => {
+      await page.evaluate(pageModule(`openMomentDetail('${momentId}')`));
+      await settled(page, 'detail-moment-screen');
+    };
+    const detail = page.getByTestId('detail-moment-screen');
+
+    await open();
+    await detail.getByTestId('detail-close').click();
+    await detail.waitFor({ state: 'detached' });
+    await expect.poll(backs).toBe(1);
+
+    await open();
+    await page.goBack();
+    await detail.waitFor({ state: 'detached' });
+    expect(await backs()).toBe(1);
+
+    await open();
+    await detail.getByTestId('detail-more').click();
+    await page.getByRole('button', { name: 'Block Walt' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await detail.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await rows('BlockData', { sourceUserID: viewer.user.objectId, targetUserID: writer.user.objectId })).length).toBe(1);
+    expect(await backs()).toBe(1);
+    await context.close();
+  });
+
+  it('own moments: hidden ones marked, shown again without a question, hidden after one, and a new one added at the top', async () => {
+    const me = await person('Mira', 1);
+    await postMoment(me, 'Morning swim');
+    const hiddenId = await postMoment(me, 'A quiet evening', { isHidden: 1 });
+    const { context, page } = await openMomentTab(browser, me);
+    await page.evaluate(pageModule('openMyMoments()'));
+    await settled(page, 'my-moment-screen');
+    const screen = page.getByTestId('my-moment-screen');
+    const items = screen.getByTestId('my-moment-item');
+    await expect.poll(() => items.count(), { timeout: 15_000 }).toBe(2);
+    const hiddenRow = screen.locator(`[data-moment-id="${hiddenId}"]`);
+    const shownRow = items.nth(1);
+    expect(await hiddenRow.getByTestId('moment-author-place').textContent()).toMatch(/ - Hidden$/);
+    expect(await shownRow.getByTestId('moment-author-place').textContent()).not.toContain('Hidden');
+    await keepScreenshot(page, 'moments-own-list');
+
+    await hiddenRow.getByTestId('my-moment-sheet').click();
+    await page.getByRole('button', { name: 'Show' }).click();
+    await expect.poll(() => hiddenRow.getByTestId('moment-author-place').textContent()).not.toContain('Hidden');
+    await expect.poll(async () => (await rows('Moment', { objectId: hiddenId }))[0].isHidden ?? null).toBeNull();
+
+    await shownRow.getByTestId('my-moment-sheet').click();
+    await page.getByRole('button', { name: 'Hide' }).click();
+    await page.getByRole('button', { name: 'No' }).click();
+    await page.waitForTimeout(300);
+    expect(await shownRow.getByTestId('moment-author-place').textContent()).not.toContain('Hidden');
+    await shownRow.getByTestId('my-moment-sheet').click();
+    await page.getByRole('button', { name: 'Hide' }).click();
+    await expect.poll(() => page.locator('.zelmo-alert').textContent()).toContain('Do you want to hide this moment from others?');
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(() => shownRow.getByTestId('moment-author-place').textContent()).toMatch(/ - Hidden$/);
+    const shownId = await shownRow.getAttribute('data-moment-id');
+    await expect.poll(async () => (await rows('Moment', { objectId: shownId }))[0].isHidden).toBe(1);
+
+    // The user's own moment: no more button in the detail.
+    await hiddenRow.getByTestId('moment-text').click();
+    await settled(page, 'detail-moment-screen');
+    expect(await page.getByTestId('detail-more').count()).toBe(0);
+    await page.getByTestId('detail-close').click();
+    await page.getByTestId('detail-moment-screen').waitFor({ state: 'detached' });
+
+    await screen.getByTestId('my-moment-create').click();
+    await settled(page, 'moment-editor-screen');
+    await page.getByTestId('editor-text').fill('Lunch with friends');
+    await page.getByTestId('editor-save').click();
+    await page.getByTestId('info-dialog').getByRole('button').click();
+    await expect.poll(() => items.first().getByTestId('moment-text').textContent(), { timeout: 15_000 }).toBe('Lunch with friends');
+    expect(await items.count()).toBe(3);
+    await keepScreenshot(page, 'moments-own-after');
+    await context.close();
   });
 });
