@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { parseRest } from '../server/testing/clients.ts';
 import { DefaultNotiSetting, PushNotificationType, topicFor } from '../src/cores/helpers/push/kinds.ts';
-import { keepScreenshot, launchBrowser, newPhone } from './browser.ts';
+import { keepScreenshot, launchBrowser } from './browser.ts';
 import { finishedUser, signInPage, type FinishedUser } from './people.ts';
 
 const appUrl = inject('appUrl');
@@ -20,8 +20,9 @@ async function rows(className: string, where: Record<string, unknown>): Promise<
   return res.body.results;
 }
 
-async function openApp(browser: Browser, person: FinishedUser): Promise<{ phone: BrowserContext; page: Page }> {
-  const phone = await newPhone(browser);
+/** A phone in a time zone of its own: trip dates are calendar days in UTC wherever the phone is. */
+async function openApp(browser: Browser, person: FinishedUser, timezoneId: string): Promise<{ phone: BrowserContext; page: Page }> {
+  const phone = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US', timezoneId });
   const page = await phone.newPage();
   await signInPage(page, person.email);
   const errors: string[] = [];
@@ -81,7 +82,7 @@ describe('travellers on two phones', () => {
     const back = new Date(Date.now() + 20 * DAY_MS);
 
     // A plans the trip from the Traveller tab.
-    const phoneA = await openApp(browser, a);
+    const phoneA = await openApp(browser, a, 'Pacific/Kiritimati');
     const pageA = phoneA.page;
     await pageA.getByTestId('tab-traveller').click();
     const tab = pageA.getByTestId('traveller-screen');
@@ -112,7 +113,7 @@ describe('travellers on two phones', () => {
     expect(shown(new Date((trip.returnDate as { iso: string }).iso))).toBe(shown(back));
 
     // B signs in after and finds it among the trips coming to B's country.
-    const phoneB = await openApp(browser, b);
+    const phoneB = await openApp(browser, b, 'America/Los_Angeles');
     const pageB = phoneB.page;
     await pageB.getByTestId('tab-traveller').click();
     const coming = pageB.getByTestId('traveller-section-1');
