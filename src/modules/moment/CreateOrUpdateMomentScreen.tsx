@@ -1,5 +1,5 @@
 import { IonPage, IonSpinner } from '@ionic/react';
-import { useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import addPhotoIcon from '@/../assets/images/add-my-photo-ic.svg';
 import backIcon from '@/../assets/images/back-ic.svg';
 import { CommonWidgetHelper } from '@/cores/helpers/CommonWidgetHelper';
@@ -41,6 +41,8 @@ export function CreateOrUpdateMomentScreen({ moment, isCreate, onDone }: CreateO
   const [text, setText] = useState(() => state.initialText);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const me = LoggedUserHelper.loggedUser;
+  // However the editor is left, an existing moment keeps no change that was not saved.
+  useEffect(() => () => state.discard(), [state]);
 
   const loadAssets = async () => {
     try {
@@ -72,10 +74,7 @@ export function CreateOrUpdateMomentScreen({ moment, isCreate, onDone }: CreateO
       tr('txtCancel'),
     );
 
-  const back = () => {
-    state.discard();
-    void ShowScreenHelper.popScreen(context);
-  };
+  const back = () => void ShowScreenHelper.popScreen(context);
 
   const save = async () => {
     if (text.trim() === '') {
