@@ -9,7 +9,11 @@ export const indexStatements = [
   // Deck and people lists: newest login first (missing dates last), and the nearby search.
   'CREATE INDEX IF NOT EXISTS "user_lastDateLogin" ON "_User" ("lastDateLogin" DESC NULLS LAST)',
   'CREATE INDEX IF NOT EXISTS "user_country_lastDateLogin" ON "_User" ("countryCode", "lastDateLogin" DESC NULLS LAST)',
-  'CREATE INDEX IF NOT EXISTS "user_location" ON "_User" USING gist ("location")',
+  'CREATE INDEX IF NOT EXISTS "user_nativeLanguage_lastDateLogin" ON "_User" ("nativeLanguage", "lastDateLogin" DESC NULLS LAST)',
+  // The nearby search picks its candidates from the columns carried here, without reading their rows.
+  `CREATE INDEX IF NOT EXISTS "user_location_deck" ON "_User" USING gist ("location") INCLUDE ("objectId", "lastDateLogin",
+    "gender", "infoStep", "isHidden", "removeFlag", "notContainFace", "countryCode", "nativeLanguage", "_rperm")`,
+  'DROP INDEX IF EXISTS "user_location"',
   // Learners of a language: containment in the learned-language list.
   'CREATE INDEX IF NOT EXISTS "user_learnLanguages" ON "_User" USING gin ("learnLanguages")',
   // The anti-join that leaves out people the user has rated.

@@ -110,3 +110,69 @@ describe('aggregate route on the user class', () => {
     expect(res.body.results).toEqual([]);
   });
 });
+
+describe('aggregate route over several codes and around a place', () => {
+  const tag = Math.random().toString(36).slice(2, 7);
+  const [a, b] = [`A${tag}`, `B${tag}`];
+  const here = { latitude: -61, longitude: 27 };
+  const hour = 3_600_000;
+  // Newest login first: a1, b1, a2, b2, a3; b1 is rated by the reader; a3 is far from here.
+  const people: Record<string, { country: string; hoursAgo: number; dLon: number }> = {
+    a1: { country: a, hoursAgo: 1, dLon: 0.1 }, b1: { country: b, hoursAgo: 2, dLon: 0.1 }, a2: { country: a, hoursAgo: 3, dLon: 0.2 },
+    b2: { country: b, hoursAgo: 4, dLon: 0.3 }, a3: { country: a, hoursAgo: 5, dLon: 3 },
+  };
+  const ids: Record<string, string> = {};
+  let me: SignedInUser;
+
+  beforeAll(async () => {
+    me = await signInWithFirebase(info);
+    for (const [key, p] of Object.entries(people)) {
+      const res = await parseRest<{ objectId: string }>(info, '/users', {
+        method: 'POST', master: true,
+        body: {
+          username: `${key}-${tag}`, password: 'pw-not-used', name: key, gender: 1, infoStep: 3, countryCode: p.country, nativeLanguage: `l-${p.country}`,
+          lastDateLogin: { __type: 'Date', iso: new Date(Date.now() - p.hoursAgo * hour).toISOString() },
+          location: { __type: 'GeoPoint', latitude: here.latitude, longitude: here.longitude + p.dLon },
+        },
+      });
+      expect(res.status).toBe(201);
+      ids[key] = res.body.objectId;
+    }
+    const rated = await parseRest(info, '/classes/LikeOrSkip', {
+      method: 'POST', master: true, body: { sourceUserID: me.objectId, targetUserID: ids.b1, value: 0 },
+    });
+    expect(rated.status).toBe(201);
+  });
+
+  const names = (rows: Array<Record<string, unknown>> | undefined) => rows?.map((r) => Object.keys(ids).find((k) => ids[k] === r.objectId));
+  const base = (id: string) => ({ _id: { $ne: id }, infoStep: { $eq: 3 }, gender: { $in: [1] } });
+  const withLimit = (stages: object[], limit: number) => [...stages.slice(0, -1), { limit }];
+
+  it.each([
+    ['countries, a code given twice', (id: string) => ({ ...base(id), $expr: { $in: ['$countryCode', [a, b, a]] } }), 3, ['a1', 'a2', 'b2']],
+    ['countries, all rows', (id: string) => ({ ...base(id), countryCode: { $in: [b, a] } }), 50, ['a1', 'a2', 'b2', 'a3']],
+    ['native languages', (id: string) => ({ ...base(id), $expr: { $in: ['$nativeLanguage', [`l-${b}`, `l-${a}`]] } }), 2, ['a1', 'a2']],
+    ['countries and languages', (id: string) => ({ ...base(id), countryCode: { $in: [a, b] }, nativeLanguage: { $in: [`l-${b}`] } }), 50, ['b2']],
+  ])('reads %s newest login first, without the rated, up to the limit', async (_name, match, limit, want) => {
+    const stages = withLimit(pipeline(me.objectId, a).map((s, i) => (i === 0 ? { match: match(me.objectId) } : s)), limit);
+    const res = await aggregate(stages, me.sessionToken);
+    expect(res.status).toBe(200);
+    expect(names(res.body.results)).toEqual(want);
+  });
+
+  it.each([
+    ['within the circle', 1, 50, ['a1', 'a2', 'b2']],
+    ['up to the limit', 1, 2, ['a1', 'a2']],
+    ['in a small circle', 0.15, 50, ['a1']],
+  ])('reads the nearby people %s with their distance', async (_name, radius, limit, want) => {
+    const match = { ...base(me.objectId), distance: { $lt: radius }, countryCode: { $in: [a, b] } };
+    const stages = [
+      { geoNear: { near: [here.longitude, here.latitude], key: 'location', spherical: false, distanceField: 'distance' } },
+      { match }, ...withLimit(pipeline(me.objectId, a), limit).slice(1),
+    ];
+    const res = await aggregate(stages, me.sessionToken);
+    expect(res.status).toBe(200);
+    expect(names(res.body.results)).toEqual(want);
+    for (const row of res.body.results!) expect(row.distance).toBeCloseTo(people[names([row])![0]!].dLon, 6);
+  });
+});

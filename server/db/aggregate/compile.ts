@@ -49,31 +49,57 @@ export function compilePipeline(p: ValidPipeline, readerId: string): CompiledQue
   }
   if (m.infoStep) where.push(`${q('infoStep')} = ${params.add(m.infoStep.$eq, 'float8')}`);
   if (m.gender) where.push(`${q('gender')} = ANY(${params.add(m.gender.$in, 'float8[]')})`);
+  // Conditions "one of these codes" on an indexed column; without a distance bound the first one
+  // is read code by code (below), each through its (column, login date) index.
+  const lists: Array<{ column: 'countryCode' | 'nativeLanguage'; codes: string[] }> = [];
   if (m.countryCode) {
-    where.push('$eq' in m.countryCode
-      ? `${q('countryCode')} = ${params.add(m.countryCode.$eq, 'text')}`
-      : `${q('countryCode')} = ANY(${params.add(m.countryCode.$in, 'text[]')})`);
+    if ('$eq' in m.countryCode) where.push(`${q('countryCode')} = ${params.add(m.countryCode.$eq, 'text')}`);
+    else lists.push({ column: 'countryCode', codes: m.countryCode.$in });
   }
-  if (m.nativeLanguage) where.push(`${q('nativeLanguage')} = ANY(${params.add(m.nativeLanguage.$in, 'text[]')})`);
+  if (m.nativeLanguage) lists.push({ column: 'nativeLanguage', codes: m.nativeLanguage.$in });
   if (m.learnLanguages) {
     where.push(`${q('learnLanguages')} @> ${params.add(JSON.stringify([m.learnLanguages.$elemMatch.$eq]), 'jsonb')}`);
   }
   if (m.$expr) {
     const [field, list] = m.$expr.$in;
-    const column = field === '$nativeLanguage' ? 'nativeLanguage' : 'countryCode';
-    where.push(`${q(column)} = ANY(${params.add(list, 'text[]')})`);
+    lists.push({ column: field === '$nativeLanguage' ? 'nativeLanguage' : 'countryCode', codes: list });
   }
+  const perCode = p.geoNear ? null : lists.shift() ?? null;
+  for (const list of lists) where.push(`${q(list.column)} = ANY(${params.add(list.codes, 'text[]')})`);
 
-  // OFFSET 0 keeps this a per-candidate probe of the (sourceUserID, targetUserID) index. As a
-  // plain anti-join the planner, expecting a handful of ratings per user, compares every
-  // candidate with every rating of a user who has rated hundreds.
-  where.push(`NOT EXISTS (SELECT 1 FROM "LikeOrSkip" r WHERE r."sourceUserID" = ${params.add(p.raterId, 'text')} AND r."targetUserID" = u."objectId" OFFSET 0)`);
+  const rater = params.add(p.raterId, 'text');
+  if (m.distance) {
+    // Every user in the circle is a candidate: one read of the rater's ratings into a hash
+    // costs less than a probe per candidate.
+    where.push(`${q('objectId')} NOT IN (SELECT r."targetUserID" FROM "LikeOrSkip" r WHERE r."sourceUserID" = ${rater} AND r."targetUserID" IS NOT NULL)`);
+  } else {
+    // OFFSET 0 keeps this a per-candidate probe of the (sourceUserID, targetUserID) index. As a
+    // plain anti-join the planner, expecting a handful of ratings per user, compares every
+    // candidate with every rating of a user who has rated hundreds.
+    where.push(`NOT EXISTS (SELECT 1 FROM "LikeOrSkip" r WHERE r."sourceUserID" = ${rater} AND r."targetUserID" = u."objectId" OFFSET 0)`);
+  }
   // Row-level read permission, as Parse applies it to a find.
   where.push(`(u."_rperm" IS NULL OR u."_rperm" && ${params.add(['*', readerId], 'text[]')})`);
 
   const select = publicUserColumns.map((c) => q(c.name));
+  const newest = `ORDER BY ${q('lastDateLogin')} DESC NULLS LAST LIMIT ${params.add(p.limit, 'int')}`;
+  if (distance && m.distance) {
+    // The candidates are chosen from the columns the location index carries, without reading
+    // their rows; only the chosen ones are read in full.
+    const full = publicUserColumns.map((c) => `f."${c.name}"`);
+    full.push(`${distance.replaceAll('u."', 'f."')} AS "distance"`);
+    const text = `SELECT ${full.join(', ')} FROM (SELECT u."objectId", u."lastDateLogin" FROM "_User" u WHERE ${where.join(' AND ')} ${newest}) k`
+      + ' JOIN "_User" f ON f."objectId" = k."objectId" ORDER BY k."lastDateLogin" DESC NULLS LAST';
+    return { text, values: params.values };
+  }
   if (distance) select.push(`${distance} AS "distance"`);
-  const text = `SELECT ${select.join(', ')} FROM "_User" u WHERE ${where.join(' AND ')}`
-    + ` ORDER BY ${q('lastDateLogin')} DESC NULLS LAST LIMIT ${params.add(p.limit, 'int')}`;
+  if (!perCode) {
+    return { text: `SELECT ${select.join(', ')} FROM "_User" u WHERE ${where.join(' AND ')} ${newest}`, values: params.values };
+  }
+  // The newest rows of each code, then the newest of those: the same rows as one "= ANY" read,
+  // which would collect every row of all the codes and sort them.
+  where.push(`${q(perCode.column)} = c.code`);
+  const text = `SELECT u.* FROM (SELECT DISTINCT unnest(${params.add(perCode.codes, 'text[]')}) AS code) c`
+    + ` CROSS JOIN LATERAL (SELECT ${select.join(', ')} FROM "_User" u WHERE ${where.join(' AND ')} ${newest}) u ${newest}`;
   return { text, values: params.values };
 }
