@@ -37,6 +37,13 @@ describe('face check', () => {
     expect(await res.json()).toEqual({ results: [{ has_face: false }, { has_face: true }, { has_face: false }] });
   }, 60_000);
 
+  it('checks a request\'s pictures side by side and answers in the order of the addresses', async () => {
+    const order = ['coffee.jpg', 'astronaut.jpg', 'astronaut.jpg', 'coffee.jpg', 'coffee.jpg', 'astronaut.jpg', 'coffee.jpg', 'astronaut.jpg'];
+    const res = await check(order.map((name) => urls[name]));
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ results: order.map((name) => ({ has_face: name === 'astronaut.jpg' })) });
+  }, 60_000);
+
   it('answers an empty list with no results', async () => {
     expect(await (await check([])).json()).toEqual({ results: [] });
   });
@@ -71,6 +78,47 @@ describe('FaceDetector', () => {
       ]);
       expect(answers.map((a) => a.status)).toEqual(['rejected', 'rejected', 'fulfilled']);
       expect(answers[2]).toMatchObject({ value: true });
+    } finally {
+      await detector.close();
+    }
+  }, 60_000);
+});
+
+describe('FaceDetector pool', () => {
+  const fixtures = new URL('../../testing/fixtures/', import.meta.url).pathname;
+  const pictures = ['astronaut.jpg', 'coffee.jpg', 'coffee.jpg', 'astronaut.jpg', 'astronaut.jpg', 'coffee.jpg', 'astronaut.jpg', 'coffee.jpg', 'astronaut.jpg'];
+
+  it('replaces a dead worker while the others keep answering, each answer for its own picture', async () => {
+    const { FaceDetector } = await import('./detector.js');
+    const detector = new FaceDetector(3);
+    try {
+      detector.warm(3);
+      const [killed, ...survivors] = detector.workers();
+      expect(survivors).toHaveLength(2);
+      const pending = pictures.map((name) => detector.detect(`${fixtures}${name}`));
+      // The first picture is in the first worker's hand when it dies.
+      await killed.terminate();
+      const answers = await Promise.allSettled(pending);
+      expect(answers[0].status).toBe('rejected');
+      expect(answers.slice(1)).toEqual(pictures.slice(1).map((name) => ({ status: 'fulfilled', value: name === 'astronaut.jpg' })));
+
+      const after = detector.workers();
+      expect(after).toHaveLength(3);
+      expect(after).not.toContain(killed);
+      expect(after).toEqual(expect.arrayContaining(survivors));
+      expect(await detector.detect(`${fixtures}astronaut.jpg`)).toBe(true);
+    } finally {
+      await detector.close();
+    }
+  }, 60_000);
+
+  it('starts no more workers than its size, however many pictures wait', async () => {
+    const { FaceDetector } = await import('./detector.js');
+    const detector = new FaceDetector(2);
+    try {
+      const answers = await Promise.all(pictures.map((name) => detector.detect(`${fixtures}${name}`)));
+      expect(answers).toEqual(pictures.map((name) => name === 'astronaut.jpg'));
+      expect(detector.workers()).toHaveLength(2);
     } finally {
       await detector.close();
     }

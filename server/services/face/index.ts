@@ -14,8 +14,8 @@ const MAX_URLS = 20;
  * only the photo service's own pictures, from disk.
  */
 export function mountFace(app: Express, ctx: ServiceContext): void {
-  // Started at the first check and kept warm from then on.
-  const detector = new FaceDetector();
+  // Workers start as checks arrive and are kept warm from then on.
+  const detector = new FaceDetector(ctx.config.faceWorkers);
   ctx.httpServer.once('close', () => void detector.close());
   const port = (ctx.httpServer.address() as import('node:net').AddressInfo).port;
   const origins = ownOrigins(port, [ctx.config.publicHost, ctx.config.host, '127.0.0.1', 'localhost']);
@@ -33,12 +33,12 @@ export function mountFace(app: Express, ctx: ServiceContext): void {
       if (host) known.add(`http://${host}`);
       const files = urls.map((u) => ownPictureFile(u, known, ctx.config.dataDir));
       if (files.some((f) => f === null)) return void res.status(400).json({ error: 'only pictures of this service can be checked' });
-      const results = [];
-      for (const file of files) {
+      // All pictures of a request are checked at once; the answers keep the order of the addresses.
+      const results = await Promise.all(files.map(async (file) => {
         // The placeholder is a drawn silhouette, and a missing file shows nothing.
         const hasFace = file === PLACEHOLDER || file === null || !existsSync(file) ? false : await detector.detect(file).catch(() => false);
-        results.push({ has_face: hasFace });
-      }
+        return { has_face: hasFace };
+      }));
       res.status(200).json({ results });
     } catch (err) {
       console.error('face check failed:', err instanceof Error ? err.message : err);
