@@ -70,6 +70,13 @@ describe('the personal area in a phone-sized Chromium', () => {
         title_loc_args: [],
       },
     });
+    await parseRest(backend, '/classes/RemoteNoti', {
+      master: true,
+      body: {
+        topicName: `newLike.${aId}`,
+        content: { subtitle: null, data: { senderID: 'goneUser0001', type: 'newLike' }, body_loc_key: '💕 %@ view and liked your profile', title_loc_key: 'Someone has a crush on you', body_loc_args: ['Gone'], image: null, title_loc_args: [] },
+      },
+    });
     await asUser(a.user, 'BlockData', { sourceUserID: aId, targetUserID: cId, isBlock: 1 });
 
     const phone = await newPhone(browser);
@@ -96,8 +103,15 @@ describe('the personal area in a phone-sized Chromium', () => {
     // Notifications: the like with its dot; a tap marks it read and opens B's profile.
     await page.getByTestId('personal-card').nth(2).click();
     const list = await settled(page, 'notification-screen');
-    const row = list.getByTestId('notification-row').first();
-    await row.waitFor({ state: 'visible' });
+    await list.getByTestId('notification-row').first().waitFor({ state: 'visible' });
+    expect(await list.getByTestId('notification-row').count()).toBe(2);
+    // The newest: a like whose sender is gone opens the placeholder user's profile.
+    await list.getByTestId('notification-row').first().click();
+    const placeholder = await settled(page, 'full-user-info-screen');
+    expect(await placeholder.textContent()).not.toContain('Bea Liker');
+    await page.goBack();
+    await page.getByTestId('full-user-info-screen').waitFor({ state: 'detached' });
+    const row = list.getByTestId('notification-row').nth(1);
     expect(await row.textContent()).toContain('Someone has a crush on you');
     expect(await row.textContent()).toContain('💕 Bea Liker view and liked your profile');
     await row.getByTestId('unread-dot').waitFor({ state: 'visible' });
@@ -155,6 +169,13 @@ describe('the personal area in a phone-sized Chromium', () => {
     await page.getByRole('button', { name: 'Yes', exact: true }).click();
     await settled(page, 'login-screen');
     await keepScreenshot(page, 'personal-logged-out');
+    expect(await page.evaluate(`import('/e2e/pages/personalScreens.ts').then((m) => m.signedOutState())`)).toEqual({
+      loggedUser: null,
+      parseUser: null,
+      firebaseUser: null,
+      userController: false,
+      liveSubscriptions: 0,
+    });
     expect(await page.evaluate(() => document.querySelectorAll('[data-testid="main-bottom-screen"]').length)).toBe(0);
     await page.reload();
     await page.getByTestId('login-screen').waitFor({ state: 'visible', timeout: 30_000 });

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { eventually, insert, makeUser, pointer, rowsOf, signInAsLoggedUser, sleep } from '@/cores/managers/testing/rows';
 import type { ZelmoUser } from '@/modules/common_entity/ZelmoUser';
 import { CoverageController, type CoverageCounter } from './CoverageController';
@@ -6,6 +6,7 @@ import { sendFeedback } from './feedback';
 import { LikeMeController } from './LikeMeController';
 import { NotificationController } from './NotificationController';
 import { groupOfTopic } from './notificationGroups';
+import { ensureNotiSetting, isGroupOn, setGroup } from './notificationSettings';
 import { initLocalization } from '@/utils/Localization';
 
 const like = (source: string, target: string, value = 1) =>
@@ -169,3 +170,38 @@ describe('feedback', () => {
     expect((await rowsOf('Feedback', { senderID: me.id }))[0]).toMatchObject({ content: stored, type });
   });
 });
+
+describe('notification switches', () => {
+  it('a user without settings gets all nine groups on, saved; a stored map is left as it is', async () => {
+    const me = await signInAsLoggedUser();
+    me.unset('notiSetting');
+    ensureNotiSetting();
+    const nine = { globalApp: 1, globalAccount: 1, likeMe: 1, match: 1, message: 1, moment: 1, greeting: 1, trip: 1, profile: 1 };
+    await eventually(async () => sameKeys((await rowsOf('_User', { objectId: me.id }))[0]?.notiSetting, nine));
+    me.notiSetting = { message: 1 };
+    ensureNotiSetting();
+    expect(me.notiSetting).toEqual({ message: 1 });
+  });
+
+  it('turning "message" off stores 0, keeps unknown keys and unsubscribes the chat topic', async () => {
+    const me = await signInAsLoggedUser();
+    me.notiSetting = { message: 1, trip: 1, oldGroup: 1 };
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+    try {
+      setGroup('message', false);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(me.notiSetting).toEqual({ message: 0, trip: 1, oldGroup: 1 });
+    expect(lines).toContain(`Unsub topic name: newMessage.${me.id}`);
+    expect(lines).toContain(`Sub topic name: viewYourTrip.${me.id}`);
+    await eventually(async () => ((await rowsOf('_User', { objectId: me.id }))[0]?.notiSetting as Record<string, number> | undefined)?.message === 0);
+    expect(isGroupOn(me.notiSetting, 'message')).toBe(false);
+    expect(isGroupOn({ trip: true as unknown as number }, 'trip')).toBe(false);
+  });
+});
+
+function sameKeys(stored: unknown, want: Record<string, number>): boolean {
+  return JSON.stringify(Object.entries((stored ?? {}) as Record<string, number>).sort()) === JSON.stringify(Object.entries(want).sort());
+}
