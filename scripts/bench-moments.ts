@@ -20,7 +20,7 @@
  *   BENCH_SAMPLES=50 BENCH_OUT=/tmp/m.md npm run bench:moments -- 1000  # a quick try
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { createServer, type ViteDevServer } from 'vite';
@@ -188,6 +188,20 @@ async function main() {
       if (rows.length !== 10) throw new Error(`floor read ${rows.length} moments`);
       return ms;
     };
+    // What ten requests at once cost the server against one: the follow-ups' price of running 10 at a time.
+    let someIds: Array<string | undefined> = [];
+    const likeCount = (id: string | undefined) => new Parse.Query('MomentLike').equalTo('momentID', id ?? '').equalTo('value', 1).count();
+    const timed = async (work: () => Promise<unknown>): Promise<number> => {
+      const t0 = performance.now();
+      await work();
+      return performance.now() - t0;
+    };
+    const runs: Array<{ name: string; requests: number; run: () => Promise<number> }> = [
+      { name: 'feed first page with follow-ups', requests: 31, run: async () => (await feedPage())[0] },
+      { name: 'floor: read 10 moments, then 3 counts', requests: 4, run: floor },
+      { name: 'one like count', requests: 1, run: () => timed(() => likeCount(someIds[0])) },
+      { name: 'ten like counts at once', requests: 10, run: () => timed(() => Promise.all(someIds.map(likeCount))) },
+    ];
 
     report.push('# Moment feed latency', '',
       `Measured by \`npm run bench:moments\` on ${new Date().toISOString().slice(0, 10)}: a dedicated local backend (embedded PostgreSQL, Parse Server) on this machine.`,
@@ -212,29 +226,24 @@ async function main() {
       await db.query('ANALYZE "Moment"; ANALYZE "MomentLike"; ANALYZE "MomentAnswer"; ANALYZE "_User"; ANALYZE "_Session"');
       const seedSeconds = (Date.now() - t0) / 1000;
       quiet(`seeded ${size} moments in ${seedSeconds.toFixed(1)} s`);
+      someIds = (await new Parse.Query('Moment').descending('createdAt').limit(10).find()).map((m) => m.id);
 
       // The app prints a line per query; keep the run's output to the results.
       console.log = () => {};
-      for (let i = 0; i < WARMUP; i++) {
-        await feedPage();
-        await floor();
-      }
-      const feed: number[] = [];
-      const floors: number[] = [];
-      for (let i = 0; i < SAMPLES; i++) {
-        feed.push((await feedPage())[0]);
-        floors.push(await floor());
-      }
+      for (let i = 0; i < WARMUP; i++) for (const r of runs) await r.run();
+      const load = loadavg()[0];
+      const samples = runs.map(() => [] as number[]);
+      for (let i = 0; i < SAMPLES; i++) for (const [k, r] of runs.entries()) samples[k].push(await r.run());
       console.log = quiet;
-      const f = timing(feed);
-      const fl = timing(floors);
+      const timings = samples.map(timing);
+      const [f, fl] = timings;
       const table = [
         `## ${size.toLocaleString('en-US')} moments`, '',
-        `Seeded in ${seedSeconds.toFixed(1)} s (${(size * LIKES_PER_MOMENT).toLocaleString('en-US')} likes, ${(size * COMMENTS_PER_MOMENT).toLocaleString('en-US')} comments).`, '',
+        `Seeded in ${seedSeconds.toFixed(1)} s (${(size * LIKES_PER_MOMENT).toLocaleString('en-US')} likes, ${(size * COMMENTS_PER_MOMENT).toLocaleString('en-US')} comments);`
+          + ` machine load ${load.toFixed(1)} on ${cpus().length} cores when the samples began.`, '',
         '| Run | Requests | p50 ms | p95 ms | p95 / floor p95 |',
         '|---|---:|---:|---:|---:|',
-        `| feed first page with follow-ups | 31 | ${f.p50.toFixed(1)} | ${f.p95.toFixed(1)} | ${(f.p95 / fl.p95).toFixed(2)} |`,
-        `| floor: read 10 moments, then 3 counts | 4 | ${fl.p50.toFixed(1)} | ${fl.p95.toFixed(1)} | 1.00 |`,
+        ...runs.map((r, k) => `| ${r.name} | ${r.requests} | ${timings[k].p50.toFixed(1)} | ${timings[k].p95.toFixed(1)} | ${(timings[k].p95 / fl.p95).toFixed(2)} |`),
         '',
       ];
       quiet(table.join('\n'));
