@@ -4,6 +4,8 @@ import { defineCustomElement as defineActionSheet } from '@ionic/core/components
 export interface SheetAction {
   text: string;
   destructive?: boolean;
+  /** A class of the action's button, for a colour of its own. */
+  cssClass?: string;
   /** Runs after the sheet has closed. */
   onPress(): void;
 }
@@ -25,6 +27,7 @@ export async function presentActionSheet(header: string, subHeader: string, acti
       ...actions.map((action) => ({
         text: action.text,
         role: action.destructive ? 'destructive' : undefined,
+        cssClass: action.cssClass,
         handler: () => {
           chosen = action;
         },
