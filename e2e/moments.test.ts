@@ -190,6 +190,9 @@ describe('moments between two phones', () => {
     await keepScreenshot(page, 'moments-own-list');
 
     await hiddenRow.getByTestId('my-moment-sheet').click();
+    await page.getByRole('button', { name: 'Show' }).waitFor({ state: 'visible' });
+    await expect.poll(() => page.evaluate(() => document.getAnimations().filter((x) => x.playState === 'running').length)).toBe(0);
+    await keepScreenshot(page, 'moments-own-sheet');
     await page.getByRole('button', { name: 'Show' }).click();
     await expect.poll(() => hiddenRow.getByTestId('moment-author-place').textContent()).not.toContain('Hidden');
     await expect.poll(async () => (await rows('Moment', { objectId: hiddenId }))[0].isHidden ?? null).toBeNull();

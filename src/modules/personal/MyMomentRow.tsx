@@ -57,7 +57,7 @@ export function MyMomentRow({ context, model, refresh, redraw }: MyMomentRowProp
       [
         { text: tr('txtChange'), onPress: edit },
         isHiddenMoment(moment)
-          ? { text: tr('txtShow'), onPress: () => toggleHidden(context, moment, redraw) }
+          ? { text: tr('txtShow'), cssClass: 'zelmo-sheet-blue', onPress: () => toggleHidden(context, moment, redraw) }
           : { text: tr('txtHide'), destructive: true, onPress: () => toggleHidden(context, moment, redraw) },
       ],
       tr('txtCancel'),
