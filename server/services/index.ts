@@ -1,6 +1,5 @@
 import type { Express } from 'express';
-import type { ServerConfig } from '../config.js';
-import type { RunningFunctions } from './functionsHost.js';
+import type { ServiceContext } from './context.js';
 import { mountAnalytics } from './analytics/index.js';
 import { mountFace } from './face/index.js';
 import { mountPhoneSignIn } from './phoneSignIn/index.js';
@@ -10,16 +9,7 @@ import { mountRemoteConfig } from './remoteConfig/index.js';
 import { mountStickers } from './stickers/index.js';
 import { mountWebPages } from './webPages/index.js';
 
-export interface ServiceContext {
-  config: ServerConfig;
-  databaseUri: string;
-  /** Internal REST root of Parse Server. */
-  serverUrl: string;
-  /** The HTTP server Parse listens on (for WebSocket upgrades). */
-  httpServer: import('node:http').Server;
-  functions: RunningFunctions;
-  authEmulatorPorts: number[];
-}
+export type { ServiceContext } from './context.js';
 
 /** Mounts the app's own services beside Parse Server on the same HTTP server. */
 export async function mountServices(app: Express, ctx: ServiceContext): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Express, Request, Response } from 'express';
 import pg from 'pg';
-import type { ServiceContext } from '../../services/index.js';
+import type { ServiceContext } from '../../services/context.js';
 import { compilePipeline } from './compile.js';
 import { toRestUser } from './columns.js';
 import { parsePipeline, PipelineError } from './pipeline.js';

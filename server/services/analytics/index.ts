@@ -1,7 +1,7 @@
 import express, { type Express } from 'express';
 import { appendFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import type { ServiceContext } from '../index.js';
+import type { ServiceContext } from '../context.js';
 import { jsonErrors, jsonNotFound } from '../errorAnswers.js';
 import { allowAppOrigins } from '../photos/cors.js';
 import { analyticsRecordSchema } from './record.js';

@@ -1,6 +1,6 @@
 import express, { type Express, type Request, type Response } from 'express';
 import { existsSync } from 'node:fs';
-import type { ServiceContext } from '../index.js';
+import type { ServiceContext } from '../context.js';
 import { authenticatedUserId } from '../photos/backendAccess.js';
 import { allowAppOrigins } from '../photos/cors.js';
 import { FaceDetector } from './detector.js';

@@ -3,7 +3,7 @@ import type { Express } from 'express';
 import { getAuth } from 'firebase-admin/auth';
 import { adminApp } from '../../firebase/admin.js';
 import { CallableError } from '../functionsHost.js';
-import type { ServiceContext } from '../index.js';
+import type { ServiceContext } from '../context.js';
 import { WindowCounter } from './limits.js';
 
 export const PHONE_SIGN_IN_FUNCTION = 'getAccessTokenFromPhoneNumber';

@@ -1,6 +1,6 @@
 import pg from 'pg';
 import type { Request } from 'express';
-import type { ServiceContext } from '../index.js';
+import type { ServiceContext } from '../context.js';
 import { verifyProjectIdToken } from '../../firebase/admin.js';
 
 /** Master-key REST calls of the photo service against its own Parse Server. */

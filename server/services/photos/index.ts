@@ -1,5 +1,5 @@
 import express, { type Express } from 'express';
-import type { ServiceContext } from '../index.js';
+import type { ServiceContext } from '../context.js';
 import { allowAppOrigins } from './cors.js';
 import { makePlaceholderJpeg } from './placeholder.js';
 import { PHOTO_PATH, publicPhotoFile } from './storage.js';

@@ -1,5 +1,5 @@
 import express, { type NextFunction, type Request, type Response, type Router } from 'express';
-import type { ServiceContext } from '../index.js';
+import type { ServiceContext } from '../context.js';
 import { authenticatedUserId, isConversationMember, isMomentAuthor } from './backendAccess.js';
 import { decodeDataUrl, ImageError, MAX_IMAGE_BYTES, storeIdentityCard, storePublicPhoto, type StoredPhoto } from './storage.js';
 

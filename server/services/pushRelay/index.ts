@@ -3,7 +3,7 @@ import express, { type Express } from 'express';
 import { receiverMayGet } from '../../cloud/pushReceivers/index.js';
 import { GLOBAL_TOPIC, parseUserTopic, USER_SENT_KINDS } from '../../cloud/pushTopics.js';
 import { webSocketServerAt } from '../../parse/webSockets.js';
-import type { ServiceContext } from '../index.js';
+import type { ServiceContext } from '../context.js';
 import { allowAppOrigins } from '../photos/cors.js';
 import { pushBodySchema } from './body.js';
 import { PushChannel } from './channel.js';

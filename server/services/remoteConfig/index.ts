@@ -1,5 +1,5 @@
 import type { Express } from 'express';
-import type { ServiceContext } from '../index.js';
+import type { ServiceContext } from '../context.js';
 import { allowAppOrigins } from '../photos/cors.js';
 
 /** The local stand-in for remote configuration: the values the app fetches. */

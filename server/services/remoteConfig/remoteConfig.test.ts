@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadServerConfig } from '../../config.js';
-import type { ServiceContext } from '../index.js';
+import type { ServiceContext } from '../context.js';
 import { mountRemoteConfig } from './index.js';
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'zelmo-remote-config-'));

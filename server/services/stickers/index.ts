@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Express } from 'express';
 import { unzipSync } from 'fflate';
-import type { ServiceContext } from '../index.js';
+import type { ServiceContext } from '../context.js';
 import { stickerFiles, zipStickers } from './archive.js';
 
 export function stickerArchiveFile(dataDir: string): string {
