@@ -6,8 +6,8 @@ import { connectivity } from '@/platform/connectivity';
 import { tr } from '@/utils/Localization';
 import { GateLayout } from './GateLayout';
 import { CommonWidgetHelper } from '@/cores/helpers/CommonWidgetHelper';
-import { SplashScreen } from './SplashScreen';
-import { Screens, setScreenName } from './wiring';
+import { pushNewSplashScreen } from './relaunch';
+import { setScreenName } from './wiring';
 
 /** Shown when a launch finds no network; reload starts the launch anew once a network is back. */
 export function NoInternetScreen() {
@@ -24,7 +24,7 @@ export function NoInternetScreen() {
       .catch(() => false)
       .then((online) => {
         busy.current = false;
-        if (online) return Screens.push(<SplashScreen />);
+        if (online) return pushNewSplashScreen();
         CommonWidgetHelper.showInfoDialog(context, tr('txtInfo'), tr('txtNoInternetConnection'));
       });
   };

@@ -7,6 +7,7 @@ import { connectivity } from '@/platform/connectivity';
 import { StaticDataHelper } from '@/utils/StaticDataHelper';
 import { backendSignIn } from './backendSignIn';
 import { NoInternetScreen } from './NoInternetScreen';
+import { bindSplashScreen } from './relaunch';
 import { checkUserInfoStep } from './stepRouter';
 import { optionDataMissing, Screens, Session, setScreenName } from './wiring';
 
@@ -62,3 +63,5 @@ export function SplashScreen() {
     </IonPage>
   );
 }
+
+bindSplashScreen(SplashScreen);

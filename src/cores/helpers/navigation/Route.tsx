@@ -1,6 +1,6 @@
 import type { AnimationBuilder } from '@ionic/react';
 import { createContext, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
-import { RootNavigator } from '../RootNavigator';
+import { rootElement } from './rootElement';
 import { buildTransition, type RouteStyle } from './transitions';
 
 /**
@@ -56,7 +56,7 @@ export interface BuildContext {
   readonly route: Route | null;
 }
 
-export const rootContext: BuildContext = { navigator: () => RootNavigator.element, route: null };
+export const rootContext: BuildContext = { navigator: () => rootElement.get(), route: null };
 
 const ScreenContext = createContext<BuildContext>(rootContext);
 
