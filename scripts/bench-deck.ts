@@ -1,11 +1,15 @@
 /**
  * Deck and people-list latency at 10k, 100k and 1M users.
  *
- * Starts a dedicated backend (fresh data folder, own PostgreSQL), seeds users
- * straight into Parse's tables, and times the four pipeline requests end to
- * end over HTTP against a floor: one indexed read of 100 users by login date
- * through Parse's own REST route with the same session. Writes the numbers
- * and the query plans to docs/benchmarks/deck.md.
+ * Starts a dedicated backend (fresh data folder, own PostgreSQL), generates
+ * users straight into Parse's tables, and times every deck and people-list
+ * request end to end over HTTP, for common, rare and absent values, against
+ * two floors measured in the same run:
+ *   (a) the aggregate route's simplest read: the 100 newest logins, over the
+ *       backend's own login-date index, with the same session;
+ *   (b) the SQL of that read over a direct database connection, its rows
+ *       turned into the same JSON.
+ * Writes the numbers and the query plans to docs/benchmarks/deck.md.
  *
  *   npm run bench:deck                  # 10k, 100k, 1M
  *   npm run bench:deck -- 10000 100000  # chosen sizes, ascending
@@ -13,6 +17,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { register } from 'node:module';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import pg from 'pg';
@@ -20,90 +25,27 @@ import { signInWithFirebase } from '../server/testing/clients.ts';
 import type { BackendInfo } from '../server/testing/backendInfo.ts';
 import { parsePipeline } from '../server/db/aggregate/pipeline.ts';
 import { compilePipeline } from '../server/db/aggregate/compile.ts';
+import { toRestUser } from '../server/db/aggregate/columns.ts';
+import { ABSENT, COUNTRIES, insertSyntheticUsers, RARE, rateRecentPeopleOf } from '../server/db/syntheticUsers.ts';
 import { buildDailySuggestPipeline } from '../src/cores/managers/pipelines/deckPipeline.ts';
 import { buildPeoplePipeline } from '../src/cores/managers/pipelines/peoplePipelines.ts';
-import type { Stage } from '../src/cores/managers/pipelines/stages.ts';
+import type { SearchFilter } from '../src/cores/managers/pipelines/searchFilter.ts';
+import { limitStage, newestLoginFirst, ratedByLookup, unratedMatch, type Stage } from '../src/cores/managers/pipelines/stages.ts';
 
 const sizes = (process.argv.slice(2).length ? process.argv.slice(2) : ['10000', '100000', '1000000']).map(Number);
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 200);
 const WARMUP = 20;
 const OUT = process.env.BENCH_OUT ?? path.join('docs', 'benchmarks', 'deck.md');
+const GOAL = { floorB: 3, floorA: 1.5, growth: 1.5 };
 
-// Forty countries with a centre each; people live within 3 degrees of it.
-const COUNTRIES: Array<[string, number, number]> = [
-  ['VN', 21.03, 105.85], ['JP', 35.68, 139.69], ['KR', 37.57, 126.98], ['TH', 13.75, 100.5], ['MY', 3.14, 101.69],
-  ['SG', 1.35, 103.82], ['ID', -6.2, 106.85], ['PH', 14.6, 120.98], ['CN', 31.23, 121.47], ['TW', 25.03, 121.56],
-  ['IN', 19.08, 72.88], ['AE', 25.2, 55.27], ['SA', 24.71, 46.68], ['EG', 30.04, 31.24], ['TR', 41.01, 28.98],
-  ['SE', 59.33, 18.07], ['NO', 59.91, 10.75], ['DE', 52.52, 13.4], ['FR', 48.86, 2.35], ['ES', 40.42, -3.7],
-  ['PT', 38.72, -9.14], ['IT', 41.9, 12.5], ['GB', 51.51, -0.13], ['IE', 53.35, -6.26], ['NL', 52.37, 4.9],
-  ['PL', 52.23, 21.01], ['US', 40.71, -74.01], ['CA', 43.65, -79.38], ['MX', 19.43, -99.13], ['BR', -23.55, -46.63],
-  ['AR', -34.6, -58.38], ['CL', -33.45, -70.67], ['CO', 4.71, -74.07], ['PE', -12.05, -77.04], ['AU', -33.87, 151.21],
-  ['NZ', -36.85, 174.76], ['ZA', -26.2, 28.05], ['NG', 6.52, 3.38], ['KE', -1.29, 36.82], ['MA', 33.57, -7.59],
-];
-const LANGUAGES = ['vi', 'ja', 'ko', 'th', 'ms', 'id', 'tl', 'zh', 'hi', 'ar', 'tr', 'sv', 'no', 'de', 'fr', 'es', 'pt', 'it', 'en', 'pl'];
-const ME = { countryCode: 'VN', latitude: 21.03, longitude: 105.85, nativeLanguage: 'vi' };
-
-const userId = (i: number) => `b${String(i).padStart(9, '0')}`;
-
-/** Users from..to (inclusive), generated inside PostgreSQL from parameters. */
-async function seedUsers(db: pg.Client, from: number, to: number): Promise<void> {
-  const step = 100_000;
-  for (let lo = from; lo <= to; lo += step) {
-    const hi = Math.min(to, lo + step - 1);
-    await db.query(
-      `INSERT INTO "_User" ("objectId", "createdAt", "updatedAt", "username", "name", "gender", "infoStep", "notContainFace",
-         "countryCode", "nativeLanguage", "learnLanguages", "countriesWant", "location", "lastDateLogin", "photos",
-         "intro", "birthDay", "_rperm", "_wperm")
-       SELECT id, now(), now(), 'bench-' || id, 'Person ' || i, g,
-         CASE WHEN r < 40 THEN 2 ELSE 3 END, CASE WHEN r >= 40 AND r < 60 THEN 1 ELSE 0 END,
-         ($3::text[])[c], ($4::text[])[l],
-         jsonb_build_array(($4::text[])[l1], ($4::text[])[l2]),
-         jsonb_build_array(($3::text[])[w]),
-         point(($8::float8[])[c] + (random() * 6 - 3), ($7::float8[])[c] + (random() * 6 - 3)),
-         CASE WHEN r >= 975 THEN NULL ELSE now() - random() * interval '90 days' END,
-         jsonb_build_array(jsonb_build_object('uploadDate', jsonb_build_object('__type', 'Date', 'iso', '2026-01-01T00:00:00.000Z'),
-           'url', 'https://photos.invalid/' || id || '.jpg', 'thumbnailUrl', 'https://photos.invalid/' || id || '_t.jpg')),
-         'Hello, I am person ' || i, now() - interval '25 years', ARRAY['*', id], ARRAY[id]
-       FROM (
-         SELECT i, 'b' || lpad(i::text, 9, '0') AS id, 1 + floor(random() * $5)::int AS c, 1 + floor(random() * $6)::int AS l,
-           1 + floor(random() * $6)::int AS l1, 1 + floor(random() * $6)::int AS l2, 1 + floor(random() * $5)::int AS w,
-           floor(random() * 2)::int AS g, floor(random() * 1000)::int AS r
-         FROM generate_series($1::int, $2::int) AS i
-       ) g`,
-      [lo, hi, COUNTRIES.map((c) => c[0]), LANGUAGES, COUNTRIES.length, LANGUAGES.length,
-        COUNTRIES.map((c) => c[1]), COUNTRIES.map((c) => c[2])],
-    );
-    // About five likes or skips by each new user, of random users seeded so far.
-    await db.query(
-      `INSERT INTO "LikeOrSkip" ("objectId", "createdAt", "updatedAt", "sourceUserID", "targetUserID", "sourceUser", "targetUser", "value", "_rperm", "_wperm")
-       SELECT 'r' || lpad(i::text, 9, '0') || k, now(), now(), s, t, s, t, (i + k) % 2, ARRAY[s, t], ARRAY[s]
-       FROM (
-         SELECT i, k, 'b' || lpad(i::text, 9, '0') AS s, 'b' || lpad((1 + floor(random() * $2::int))::int::text, 9, '0') AS t
-         FROM generate_series($1::int, $2::int) AS i, generate_series(1, 5) AS k
-       ) g`,
-      [lo, hi],
-    );
-  }
-}
+const [, vnLat, vnLon] = COUNTRIES[0];
+const ME = { countryCode: 'VN', latitude: vnLat, longitude: vnLon, nativeLanguage: 'vi' };
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
 interface Timing { p50: number; p95: number; rows: number }
-
-/** The goal: deck p95 within 3x the floor at 100k users, growing sub-linearly to 1M. */
-function summary(deck: Array<{ size: number; ms: number; ratio: number }>): string[] {
-  const lines = deck.map((d) => `- ${d.size.toLocaleString('en-US')} users: nearby deck p95 ${d.ms.toFixed(1)} ms, ${d.ratio.toFixed(2)}x the floor`
-    + `${d.ratio <= 3 ? ' (within 3x)' : ' (over 3x)'}.`);
-  for (let i = 1; i < deck.length; i++) {
-    const grow = deck[i].ms / deck[i - 1].ms;
-    const scale = deck[i].size / deck[i - 1].size;
-    lines.push(`- ${deck[i - 1].size.toLocaleString('en-US')} to ${deck[i].size.toLocaleString('en-US')} users (${scale}x): deck p95 grew ${grow.toFixed(2)}x`
-      + `${grow < scale ? ' (sub-linear)' : ' (not sub-linear)'}.`);
-  }
-  return lines;
-}
 
 /**
  * Node's own loader hands an ES module the whole CommonJS exports object of
@@ -125,6 +67,43 @@ function useBundlerDefaultForParseServer(): void {
   register(`data:text/javascript,${encodeURIComponent(hooks)}`);
 }
 
+interface Request {
+  name: string;
+  stages: Stage[];
+  /** Plans of this request are kept at every size, not only the largest. */
+  planEverySize?: boolean;
+}
+
+function requestsFor(userId: string): { requests: Request[]; floorStages: Stage[] } {
+  const location = { latitude: ME.latitude, longitude: ME.longitude };
+  const base: SearchFilter = { ageMin: 18, gender: [1], ageMax: 65, isNearbySearch: 1, spacing: 90, language: null, country: null } as SearchFilter;
+  const deck = (changes: Partial<SearchFilter>) =>
+    buildDailySuggestPipeline({ userId, location, countryCode: ME.countryCode, filter: { ...base, ...changes } as SearchFilter });
+  const people = (selection: Parameters<typeof buildPeoplePipeline>[2]) => buildPeoplePipeline(userId, [1], selection);
+  const requests: Request[] = [
+    { name: 'deck, nearby 90 km', stages: deck({}), planEverySize: true },
+    { name: 'deck, nearby, rare language', stages: deck({ language: [RARE.language] }) },
+    { name: 'deck, by country', stages: deck({ isNearbySearch: 0 }) },
+    { name: 'deck, by country, rare language', stages: deck({ isNearbySearch: 0, language: [RARE.language] }), planEverySize: true },
+    { name: 'deck, by country, absent language', stages: deck({ isNearbySearch: 0, language: [ABSENT.language] }), planEverySize: true },
+    { name: 'deck, one wanted country', stages: deck({ isNearbySearch: 0, country: ['JP'] }), planEverySize: true },
+    { name: 'deck, two wanted countries', stages: deck({ isNearbySearch: 0, country: ['JP', 'KR'] }) },
+    { name: 'natives of learned languages', stages: people({ kind: 'nativeLanguage', codes: ['en', 'ja'] }) },
+    { name: 'natives of a rare language', stages: people({ kind: 'nativeLanguage', codes: [RARE.language] }), planEverySize: true },
+    { name: 'natives of an absent language', stages: people({ kind: 'nativeLanguage', codes: [ABSENT.language] }), planEverySize: true },
+    { name: 'learners of native language', stages: people({ kind: 'learnsLanguage', code: ME.nativeLanguage }) },
+    { name: 'learners of a rare language', stages: people({ kind: 'learnsLanguage', code: RARE.language }), planEverySize: true },
+    { name: 'learners of an absent language', stages: people({ kind: 'learnsLanguage', code: ABSENT.language }), planEverySize: true },
+    { name: 'people of wanted countries', stages: people({ kind: 'country', codes: ['JP', 'KR'] }) },
+    { name: 'people of one wanted country', stages: people({ kind: 'country', codes: ['JP'] }), planEverySize: true },
+    { name: 'people of a rare country', stages: people({ kind: 'country', codes: [RARE.country] }), planEverySize: true },
+    { name: 'people of an absent country', stages: people({ kind: 'country', codes: [ABSENT.country] }), planEverySize: true },
+  ];
+  // The route's simplest read: everyone but the reader and the people they rated, newest login first.
+  const floorStages: Stage[] = [{ match: { _id: { $ne: userId } } }, ratedByLookup(userId), unratedMatch, newestLoginFirst, limitStage(100)];
+  return { requests, floorStages };
+}
+
 async function main() {
   const started = Date.now();
   useBundlerDefaultForParseServer();
@@ -137,6 +116,9 @@ async function main() {
   };
   const db = new pg.Client({ connectionString: backend.databaseUri });
   await db.connect();
+  // Floor (b) has a connection of its own, as the route's pool has.
+  const direct = new pg.Client({ connectionString: backend.databaseUri });
+  await direct.connect();
   const report: string[] = [];
   try {
     const me = await signInWithFirebase(info);
@@ -148,23 +130,14 @@ async function main() {
        WHERE "objectId" = $1`,
       [me.objectId, ME.countryCode, ME.nativeLanguage, ME.longitude, ME.latitude, JSON.stringify(filter)],
     );
-    // The floor reads through Parse's own route, whose order (descending, missing dates first) needs a plain index.
-    await db.query('CREATE INDEX IF NOT EXISTS "bench_user_lastDateLogin" ON "_User" ("lastDateLogin")');
 
     const { appId, clientKey } = info.appSettings.parseServerConfig;
     const headers = { 'X-Parse-Application-Id': appId, 'X-Parse-Client-Key': clientKey, 'X-Parse-Session-Token': me.sessionToken };
-    const requests: Array<{ name: string; url: string; stages?: Stage[] }> = [];
-    const aggregate = (name: string, stages: Stage[]) =>
-      requests.push({ name, stages, url: `${info.serverUrl}/aggregate/_User?pipeline=${encodeURIComponent(JSON.stringify(stages))}` });
-    const location = { latitude: ME.latitude, longitude: ME.longitude };
-    aggregate('deck, nearby 90 km', buildDailySuggestPipeline({ userId: me.objectId, location, countryCode: ME.countryCode, filter }));
-    aggregate('deck, by country', buildDailySuggestPipeline({ userId: me.objectId, location, countryCode: ME.countryCode, filter: { ...filter, isNearbySearch: 0 } }));
-    aggregate('natives of learned languages', buildPeoplePipeline(me.objectId, [1], { kind: 'nativeLanguage', codes: ['en', 'ja'] }));
-    aggregate('learners of native language', buildPeoplePipeline(me.objectId, [1], { kind: 'learnsLanguage', code: ME.nativeLanguage }));
-    aggregate('people of wanted countries', buildPeoplePipeline(me.objectId, [1], { kind: 'country', codes: ['JP', 'KR'] }));
-    requests.push({ name: 'floor: 100 users by login (Parse REST)', url: `${info.serverUrl}/classes/_User?order=-lastDateLogin&limit=100` });
+    const { requests, floorStages } = requestsFor(me.objectId);
+    const urlOf = (stages: Stage[]) => `${info.serverUrl}/aggregate/_User?pipeline=${encodeURIComponent(JSON.stringify(stages))}`;
+    const floorQuery = compilePipeline(parsePipeline(JSON.stringify(floorStages)), me.objectId);
 
-    const time = async (url: string): Promise<[number, number]> => {
+    const timeHttp = async (url: string): Promise<[number, number]> => {
       const t0 = performance.now();
       const res = await fetch(url, { headers });
       const body = (await res.json()) as { results?: unknown[] };
@@ -172,75 +145,123 @@ async function main() {
       if (res.status !== 200 || !body.results) throw new Error(`${url}: ${res.status} ${JSON.stringify(body).slice(0, 300)}`);
       return [ms, body.results.length];
     };
+    const timeDirect = async (): Promise<[number, number]> => {
+      const t0 = performance.now();
+      const { rows } = await direct.query(floorQuery);
+      const json = JSON.stringify({ results: rows.map((row) => toRestUser(row, false)) });
+      const ms = performance.now() - t0;
+      if (json.length < 2) throw new Error('floor (b) gave no JSON');
+      return [ms, rows.length];
+    };
+    const floorUrl = urlOf(floorStages);
+    const kinds: Array<{ name: string; time: () => Promise<[number, number]> }> = [
+      ...requests.map((r) => { const url = urlOf(r.stages); return { name: r.name, time: () => timeHttp(url) }; }),
+      { name: 'floor (a): 100 newest logins, aggregate route', time: () => timeHttp(floorUrl) },
+      { name: 'floor (b): the same SQL, direct connection, same JSON', time: timeDirect },
+    ];
+    const A = requests.length;
+    const B = requests.length + 1;
+
+    const explain = async (stages: Stage[], label: string): Promise<string[]> => {
+      const query = compilePipeline(parsePipeline(JSON.stringify(stages)), me.objectId);
+      const plan = await db.query<{ 'QUERY PLAN': string }>({ text: `EXPLAIN (ANALYZE, BUFFERS) ${query.text}`, values: query.values });
+      return [`${label}:`, '', '```', ...plan.rows.map((p) => p['QUERY PLAN']), '```', ''];
+    };
 
     report.push('# Deck and people-list latency', '',
       `Measured by \`npm run bench:deck\` on ${new Date().toISOString().slice(0, 10)}: a dedicated local backend (embedded PostgreSQL, Parse Server) on this machine;`,
       `${SAMPLES} requests of each kind after ${WARMUP} warm-up requests, taken in turn, one at a time, over HTTP on loopback with a session token.`,
-      'Users are spread over 40 countries (within 3 degrees of a centre) and 20 languages, 4 % unfinished, 2 % without a face, 2.5 % never logged in;',
-      'every user has about 5 likes or skips, the measuring user a few hundred. The floor is Parse\'s own REST read of 100 users ordered by login date over an index,',
-      'with the same session. Other work may share the machine during a run; the p95 values carry that noise.', '');
+      'Users are generated by `server/db/syntheticUsers.ts`: 40 countries (within 3 degrees of a centre) and 20 languages, 4 % unfinished, 2 % without a face,',
+      `2.5 % never logged in; one user in 2,000 lives in the rare country "${RARE.country}", speaks the rare language "${RARE.language}" natively or learns it;`,
+      `nobody has the absent country "${ABSENT.country}" or language "${ABSENT.language}". Every user has about 5 likes or skips, the measuring user a few hundred`,
+      'of the newest logins of its own country. After each load the tables are vacuumed and analysed, as autovacuum does after a bulk load.', '',
+      'Two floors are measured in the same run, in the same turn as the requests:',
+      '- **floor (a)**: the aggregate route\'s simplest read, the 100 newest logins (everyone but the reader and the people they rated), over the backend\'s',
+      '  own `user_lastDateLogin` index, through the same HTTP route with the same session;',
+      '- **floor (b)**: the SQL of that read over a direct database connection, with the rows turned into the same JSON (no HTTP, no session lookup).',
+      '',
+      'The machine is shared with other developers running tests while the benchmark runs; the load average is given per size. p95 values carry that noise.', '');
 
-    const deckP95: Array<{ size: number; ms: number; ratio: number }> = [];
+    const byName = new Map<string, Array<{ size: number; p95: number; a: number; b: number }>>();
     let seeded = 0;
     for (const size of sizes) {
       const t0 = Date.now();
-      await seedUsers(db, seeded + 1, size);
+      await insertSyntheticUsers(db, seeded + 1, size);
       seeded = size;
-      // The bench user has rated a few hundred people of its own country.
-      await db.query(
-        `INSERT INTO "LikeOrSkip" ("objectId", "createdAt", "updatedAt", "sourceUserID", "targetUserID", "sourceUser", "targetUser", "value", "_rperm", "_wperm")
-         SELECT 'm' || "objectId", now(), now(), $1, "objectId", $1, "objectId", 0, ARRAY[$1, "objectId"], ARRAY[$1]
-         FROM "_User" WHERE "countryCode" = $2 AND "objectId" LIKE 'b%' AND "lastDateLogin" > now() - interval '2 days'
-         ON CONFLICT DO NOTHING`,
-        [me.objectId, ME.countryCode],
-      );
-      await db.query('ANALYZE "_User"; ANALYZE "LikeOrSkip"; ANALYZE "_Session"');
+      await rateRecentPeopleOf(db, me.objectId, ME.countryCode);
+      for (const table of ['_User', 'LikeOrSkip', '_Session']) await db.query(`VACUUM ANALYZE "${table}"`);
       const seedSeconds = (Date.now() - t0) / 1000;
       console.log(`seeded ${size} users in ${seedSeconds.toFixed(1)} s`);
 
-      for (const r of requests) for (let i = 0; i < WARMUP; i++) await time(r.url);
-      const samples = requests.map(() => [] as number[]);
-      const rows = requests.map(() => 0);
+      const newest = await db.query<{ n: string }>(
+        `SELECT count(*) AS n FROM "_User" WHERE "lastDateLogin" IS NOT NULL AND "objectId" = ANY($1::text[])`,
+        [(await direct.query(floorQuery)).rows.map((r: { objectId: string }) => r.objectId)],
+      );
+      if (Number(newest.rows[0].n) !== 100) throw new Error(`floor read returned ${newest.rows[0].n} users with a login date, not 100`);
+
+      const loadBefore = loadavg()[0];
+      for (const k of kinds) for (let i = 0; i < WARMUP; i++) await k.time();
+      const samples = kinds.map(() => [] as number[]);
+      const rows = kinds.map(() => 0);
       for (let i = 0; i < SAMPLES; i++) {
-        for (const [k, r] of requests.entries()) {
-          const [ms, n] = await time(r.url);
+        for (const [k, kind] of kinds.entries()) {
+          const [ms, n] = await kind.time();
           samples[k].push(ms);
           rows[k] = n;
         }
       }
+      const loadAfter = loadavg()[0];
       const timings: Timing[] = samples.map((s, k) => {
-        const sorted = [...s].sort((a, b) => a - b);
+        const sorted = [...s].sort((x, y) => x - y);
         return { p50: percentile(sorted, 50), p95: percentile(sorted, 95), rows: rows[k] };
       });
-      const floor = timings[timings.length - 1];
+      const [fa, fb] = [timings[A], timings[B]];
       const table = [
         `## ${size.toLocaleString('en-US')} users`, '',
-        `Seeded in ${seedSeconds.toFixed(1)} s.`, '',
-        '| Request | Rows | p50 ms | p95 ms | p95 / floor p95 |',
-        '|---|---:|---:|---:|---:|',
-        ...requests.map((r, k) =>
-          `| ${r.name} | ${timings[k].rows} | ${timings[k].p50.toFixed(1)} | ${timings[k].p95.toFixed(1)} | ${(timings[k].p95 / floor.p95).toFixed(2)} |`),
+        `Generated in ${seedSeconds.toFixed(1)} s. Load average (1 min) ${loadBefore.toFixed(1)} before the timed requests, ${loadAfter.toFixed(1)} after.`, '',
+        '| Request | Rows | p50 ms | p95 ms | p95 / floor (a) | p95 / floor (b) |',
+        '|---|---:|---:|---:|---:|---:|',
+        ...kinds.map((k, i) =>
+          `| ${k.name} | ${timings[i].rows} | ${timings[i].p50.toFixed(1)} | ${timings[i].p95.toFixed(1)} | ${(timings[i].p95 / fa.p95).toFixed(2)} | ${(timings[i].p95 / fb.p95).toFixed(2)} |`),
         '',
       ];
       console.log(table.join('\n'));
       report.push(...table);
-      deckP95.push({ size, ms: timings[0].p95, ratio: timings[0].p95 / floor.p95 });
+      requests.forEach((r, i) => {
+        const list = byName.get(r.name) ?? [];
+        list.push({ size, p95: timings[i].p95, a: timings[i].p95 / fa.p95, b: timings[i].p95 / fb.p95 });
+        byName.set(r.name, list);
+      });
 
-      if (size === sizes[sizes.length - 1]) {
-        report.push('## Summary', '', ...summary(deckP95), '', '### Query plans (largest size)', '');
+      const last = size === sizes[sizes.length - 1];
+      report.push(last ? `### Query plans at ${size.toLocaleString('en-US')} users` : `### Query plans of the rare, absent and one-country cases at ${size.toLocaleString('en-US')} users`, '');
+      for (const r of requests) if (last || r.planEverySize) report.push(...await explain(r.stages, r.name));
+      if (last) report.push(...await explain(floorStages, 'floor (a) and (b)'));
+
+      if (last) {
+        report.push('## Against the goals', '',
+          `At ${size.toLocaleString('en-US')} users each request's p95 should be within ${GOAL.floorB}x floor (b) and ${GOAL.floorA}x floor (a),`,
+          `and grow less than ${GOAL.growth}x from a size ten times smaller.`, '',
+          '| Request | p95 ms | / floor (a) | / floor (b) | growth from 1/10 the size |', '|---|---:|---:|---:|---:|');
         for (const r of requests) {
-          if (!r.stages) continue;
-          const query = compilePipeline(parsePipeline(JSON.stringify(r.stages)), me.objectId);
-          const plan = await db.query<{ 'QUERY PLAN': string }>({ text: `EXPLAIN (ANALYZE, BUFFERS) ${query.text}`, values: query.values });
-          report.push(`${r.name}:`, '', '```', ...plan.rows.map((p) => p['QUERY PLAN']), '```', '');
+          const list = byName.get(r.name)!;
+          const now = list[list.length - 1];
+          const before = list.find((x) => x.size * 10 === now.size);
+          const growth = before ? now.p95 / before.p95 : null;
+          const mark = (ok: boolean) => (ok ? 'met' : 'missed');
+          report.push(`| ${r.name} | ${now.p95.toFixed(1)} | ${now.a.toFixed(2)} (${mark(now.a <= GOAL.floorA)}) | ${now.b.toFixed(2)} (${mark(now.b <= GOAL.floorB)}) | `
+            + `${growth === null ? 'n/a' : `${growth.toFixed(2)} (${mark(growth < GOAL.growth)})`} |`);
         }
+        report.push('');
       }
       mkdirSync(path.dirname(OUT), { recursive: true });
       writeFileSync(OUT, `${report.join('\n')}\n`);
     }
+    console.log(report.slice(report.indexOf('## Against the goals')).join('\n'));
     console.log(`done in ${((Date.now() - started) / 1000).toFixed(0)} s; wrote ${OUT}`);
   } finally {
     await db.end();
+    await direct.end();
     await backend.dispose();
   }
 }
