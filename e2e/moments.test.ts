@@ -15,8 +15,8 @@ const country = `K${Math.random().toString(36).slice(2, 6).toUpperCase()}`;
 interface Person { email: string; user: SignedInUser; name: string }
 interface Phone { context: BrowserContext; page: Page }
 
-async function person(name: string, gender: number): Promise<Person> {
-  const { email, user } = await finishedUser('moment', { name, gender, countryCode: country, countriesWant: [], notiSetting: DefaultNotiSetting });
+async function person(name: string, gender: number, countryCode = country): Promise<Person> {
+  const { email, user } = await finishedUser('moment', { name, gender, countryCode, countriesWant: [], notiSetting: DefaultNotiSetting });
   return { email, user, name };
 }
 
@@ -39,7 +39,8 @@ async function rows(className: string, where: Record<string, unknown>): Promise<
 const pointer = (objectId: string) => ({ __type: 'Pointer', className: '_User', objectId });
 
 async function postMoment(author: Person, contentString: string, extra: Record<string, unknown> = {}): Promise<string> {
-  const res = await parseRest<{ objectId: string }>(backend, '/classes/Moment', { sessionToken: author.user.sessionToken, body: { createUser: pointer(author.user.objectId), contentString, countryCode: country, ...extra } });
+  const body = { createUser: pointer(author.user.objectId), contentString, countryCode: country, ...extra };
+  const res = await parseRest<{ objectId: string }>(backend, '/classes/Moment', { sessionToken: author.user.sessionToken, body });
   expect(res.status).toBe(201);
   return res.body.objectId;
 }
@@ -51,15 +52,16 @@ const bannerSays = async (page: Page, text: string) => {
   await expect.poll(() => banner.textContent().catch(() => ''), { timeout: 15_000 }).toContain(text);
 };
 
-/** Waits until a pushed screen has finished entering (its route animation is over). */
+/** Waits until a pushed screen has finished entering: in place at the top left, no animation running. */
 async function settled(page: Page, testId: string): Promise<void> {
   const screen = page.getByTestId(testId);
   await screen.waitFor({ state: 'visible' });
-  await expect.poll(() => screen.evaluate((el) => {
-    const page = el.closest('.ion-page') ?? el;
-    return page.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length === 0
-      && getComputedStyle(page).transform === 'none';
-  })).toBe(true);
+  const still = () => screen.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const running = document.getAnimations().some((a) => a.playState === 'running');
+    return !running && Math.abs(box.top) < 0.5 && Math.abs(box.left) < 0.5;
+  });
+  await expect.poll(async () => (await still()) && (await new Promise((r) => setTimeout(r, 100))) === undefined && (await still())).toBe(true);
 }
 
 describe('moments between two phones', () => {
@@ -130,6 +132,16 @@ describe('moments between two phones', () => {
     await expect.poll(() => item.getByTestId('moment-comment-count').textContent()).toBe('1');
     expect(await item.getByTestId('moment-like-count').textContent()).toBe('1');
     await keepScreenshot(phoneB.page, 'moments-b-feed-after');
+
+    // The likers list from the feed's like count, titled for someone else's moment.
+    await item.getByTestId('moment-like-count').click();
+    await settled(phoneB.page, 'like-moment-screen');
+    const likers = phoneB.page.getByTestId('like-moment-screen');
+    await expect.poll(() => likers.getByTestId('liker-row').allTextContents()).toEqual(['Bo']);
+    expect(await likers.getByTestId('common-header').textContent()).toContain('Loved this moment');
+    await keepScreenshot(phoneB.page, 'moments-b-likers');
+    await likers.getByLabel('back').click();
+    await likers.waitFor({ state: 'detached' });
 
     const momentID = String(moment.objectId);
     expect((await rows('MomentLike', { momentID })).map((r) => [r.userID, r.value])).toEqual([[b.user.objectId, 1]]);
@@ -225,6 +237,37 @@ describe('moments between two phones', () => {
     await expect.poll(() => items.first().getByTestId('moment-text').textContent(), { timeout: 15_000 }).toBe('Lunch with friends');
     expect(await items.count()).toBe(3);
     await keepScreenshot(page, 'moments-own-after');
+    await context.close();
+  });
+
+  it('feed: more moments at the end of the list, the author filters from the menu', async () => {
+    const own = `F${Math.random().toString(36).slice(2, 6).toUpperCase()}`;
+    const viewer = await person('Noor', 1, own);
+    const [woman, man] = [await person('Wendy', 1, own), await person('Mats', 0, own)];
+    const texts: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      texts.unshift(`Moment number ${i}`);
+      await postMoment(i % 3 === 0 ? man : woman, `Moment number ${i}`, { countryCode: own });
+    }
+    const { context, page } = await openMomentTab(browser, viewer);
+    const items = page.getByTestId('moment-item');
+    const shownTexts = () => items.getByTestId('moment-text').allTextContents();
+    await expect.poll(shownTexts, { timeout: 20_000 }).toEqual(texts.slice(0, 10));
+
+    await page.getByTestId('moment-feed').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(shownTexts, { timeout: 15_000 }).toEqual(texts);
+
+    await page.getByTestId('moment-filter').click();
+    expect(await page.getByTestId('moment-filter-1').getAttribute('class')).toBe('on');
+    await page.getByTestId('moment-filter-3').click();
+    await expect.poll(shownTexts).toEqual(texts.filter((t) => Number(t.split(' ').pop()) % 3 === 0));
+    // Choosing a filter scrolls the feed back to its top.
+    await expect.poll(() => page.getByTestId('moment-feed').evaluate((el) => el.scrollTop)).toBe(0);
+    await page.getByTestId('moment-filter').click();
+    expect(await page.getByTestId('moment-filter-3').getAttribute('class')).toBe('on');
+    await keepScreenshot(page, 'moments-feed-filter-menu');
+    await page.getByTestId('moment-filter-1').click();
+    await expect.poll(shownTexts).toEqual(texts);
     await context.close();
   });
 });
