@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Express } from 'express';
 import { unzipSync } from 'fflate';
@@ -26,7 +26,10 @@ export async function ensureStickerArchive(dataDir: string, opts: { replace?: bo
   // A backend stopped (and its data folder removed) meanwhile keeps the archive in memory only.
   if (existsSync(dataDir)) {
     mkdirSync(path.dirname(file), { recursive: true });
-    writeFileSync(file, zip);
+    // Written aside and renamed: another backend process on the same folder never reads half a file.
+    const partial = `${file}.${process.pid}.partial`;
+    writeFileSync(partial, zip);
+    renameSync(partial, file);
   }
   return zip;
 }
