@@ -29,7 +29,8 @@ function senderId(projectId: string): string {
 
 export function buildAppSettings(config: ServerConfig, addr: LocalAddresses) {
   const host = config.publicHost;
-  const base = `http://${host}:${addr.parsePort}`;
+  // Several processes behind a load balancer: the app knows its one address only.
+  const base = config.publicBaseUrl ?? `http://${host}:${addr.parsePort}`;
   const projects = [config.mainProjectId, ...config.phoneProjectIds];
   return {
     local: {

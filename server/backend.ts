@@ -5,6 +5,8 @@ import { startAuthEmulators, type RunningAuthEmulators } from './emulators/auth.
 import { startFunctionsHost, type RunningFunctions } from './services/functionsHost.js';
 import { buildAppSettings, writeAppSettings, type AppSettingsFile } from './appSettings.js';
 import type { RunningParse } from './parse/server.js';
+import type { RunningFunctions as Functions } from './services/functionsHost.js';
+import { withStartupLock } from './startupLock.js';
 
 export interface RunningBackend {
   config: ServerConfig;
@@ -55,13 +57,17 @@ export async function startBackend(config: ServerConfig): Promise<RunningBackend
     const context = (running: { serverUrl: string; httpServer: import('node:http').Server }) => ({
       config, databaseUri, serverUrl: running.serverUrl, httpServer: running.httpServer, functions, authEmulatorPorts: authEmulators.ports,
     });
-    const parse = await startParse(config, {
-      databaseUri,
-      mountBefore: (app, running) => mountAggregateRoute(app, context(running)),
-      mountAfter: (app, running) => mountServices(app, context(running)),
+    // Schema set-up and indexes one process at a time when several start on one database.
+    const parse = await withStartupLock(databaseUri, async () => {
+      const started = await startParse(config, {
+        databaseUri,
+        mountBefore: (app, running) => mountAggregateRoute(app, context(running)),
+        mountAfter: (app, running) => mountServices(app, context(running)),
+      });
+      stops.push(started.stop);
+      await ensureIndexes(databaseUri);
+      return started;
     });
-    stops.push(parse.stop);
-    await ensureIndexes(databaseUri);
 
     const parsePort = (parse.httpServer.address() as import('node:net').AddressInfo).port;
     const appSettings = buildAppSettings(config, {
@@ -88,6 +94,7 @@ export async function startBackend(config: ServerConfig): Promise<RunningBackend
         `Push relay        ${appSettings.pushSendUrl}`,
         `Functions         ${appSettings.local.functionsOrigin}`,
         `Auth emulators    ${projects.map((p, i) => `${p}@${authEmulators.ports[i]}`).join(', ')}`,
+        ...(config.redisUrl ? ['Redis             shared with the web processes (REDIS_URL)'] : []),
       ],
       stop: stopAll,
     };
@@ -95,4 +102,61 @@ export async function startBackend(config: ServerConfig): Promise<RunningBackend
     await stopAll();
     throw err;
   }
+}
+
+export interface RunningWebNode {
+  config: ServerConfig;
+  databaseUri: string;
+  parse: RunningParse;
+  describe(): string[];
+  stop(): Promise<void>;
+}
+
+/** Callables are served by the "all" process only; a web node registers them nowhere. */
+const noFunctions: Functions = { port: 0, register: () => {}, stop: async () => {} };
+
+/**
+ * One of several processes behind a load balancer: Parse Server with LiveQuery
+ * and the app's services on an existing database, sharing LiveQuery, the push
+ * channel, the sign-in limit and Parse's cache through Redis. The emulators, the
+ * functions host, the seed and the app's settings file belong to the one "all"
+ * process.
+ */
+export async function startWebNode(config: ServerConfig): Promise<RunningWebNode> {
+  const databaseUri = config.databaseUri;
+  if (!databaseUri || !config.redisUrl) throw new Error('A web process needs DATABASE_URI and REDIS_URL.');
+  // Token checks go to the emulators of the "all" process (the main project's is the first).
+  process.env.FIREBASE_AUTH_EMULATOR_HOST ??= `${config.authEmulatorHost}:${config.ports.authEmulator}`;
+  const projects = [config.mainProjectId, ...config.phoneProjectIds];
+  const authEmulatorPorts = projects.map((_, i) => config.ports.authEmulator + i);
+  const { startParse } = await import('./parse/server.js');
+  const { mountServices } = await import('./services/index.js');
+  const { mountAggregateRoute } = await import('./db/aggregate/index.js');
+  const { ensureIndexes } = await import('./db/indexes.js');
+  const context = (running: { serverUrl: string; httpServer: import('node:http').Server }) => ({
+    config, databaseUri, serverUrl: running.serverUrl, httpServer: running.httpServer, functions: noFunctions, authEmulatorPorts,
+  });
+  const parse = await withStartupLock(databaseUri, async () => {
+    const started = await startParse(config, {
+      databaseUri,
+      mountBefore: (app, running) => mountAggregateRoute(app, context(running)),
+      mountAfter: (app, running) => mountServices(app, context(running)),
+    });
+    try {
+      await ensureIndexes(databaseUri);
+    } catch (err) {
+      await started.stop().catch(() => {});
+      throw err;
+    }
+    return started;
+  });
+  return {
+    config,
+    databaseUri,
+    parse,
+    describe: () => [
+      `Parse Server      ${parse.serverUrl} (web process; LiveQuery, push channel and limits shared through Redis)`,
+    ],
+    stop: parse.stop,
+  };
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { z } from 'zod';
@@ -36,6 +36,14 @@ const envSchema = z.object({
   FACE_WORKERS: z.coerce.number().int().min(1).max(64).optional(),
   /** Path of a Firebase service-account JSON; when set, pushes are also forwarded to FCM. */
   FIREBASE_CREDENTIALS: z.string().optional(),
+  /** Redis shared by several backend processes (LiveQuery, push channel, rate limits, caches); unset: one process. */
+  REDIS_URL: z.string().regex(/^rediss?:\/\//, 'must be a redis:// or rediss:// URL').optional(),
+  /** "all": the whole backend; "web": only Parse Server with LiveQuery and the app's services, beside an "all" process. */
+  ZELMO_ROLE: z.enum(['all', 'web']).default('all'),
+  /** The one public base URL in front of every process (a load balancer), written into the app's settings. */
+  ZELMO_PUBLIC_URL: z.string().regex(/^https?:\/\/[^/]+$/, 'must be http(s)://host[:port] without a path').optional(),
+  /** Host of the Auth emulators that the "all" process runs, for a "web" process's token checks. */
+  AUTH_EMULATOR_HOST: z.string().min(1).default('127.0.0.1'),
 });
 
 export type ServerEnv = z.infer<typeof envSchema>;
@@ -59,7 +67,20 @@ export interface ServerConfig {
   rateLimits: RateLimits;
   /** Face detection worker threads at most (each holds its own model, about 250 MB). */
   faceWorkers: number;
+  /** Set when several processes share one world; see `BackendRole`. */
+  redisUrl?: string;
+  role: BackendRole;
+  /** Public base URL of the Parse port's routes, when a load balancer stands in front. */
+  publicBaseUrl?: string;
+  authEmulatorHost: string;
 }
+
+/**
+ * "all" runs the emulators, the functions host and writes the app's settings file
+ * (and `npm start` seeds through it): exactly one such process per world. "web" runs
+ * Parse Server with LiveQuery and the app's services only, on an existing database.
+ */
+export type BackendRole = 'all' | 'web';
 
 /** One face worker per core but one left for the server, at most 8. */
 export const defaultFaceWorkers = (): number => Math.max(1, Math.min(8, availableParallelism() - 1));
@@ -93,14 +114,27 @@ function loadOrCreateSecrets(dataDir: string): LocalSecrets {
     masterKey: `${randomBytes(3).toString('hex').slice(0, 5)}-${randomBytes(5).toString('hex')}`,
     reviewPhoneCode: String(100000 + (randomBytes(4).readUInt32BE() % 900000)),
   };
-  writeFileSync(file, JSON.stringify(secrets, null, 2), { mode: 0o600 });
-  return secrets;
+  // Written whole aside, then linked into place: of processes starting together on one
+  // data folder, exactly one file wins and every process reads that one.
+  const partial = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
+  writeFileSync(partial, JSON.stringify(secrets, null, 2), { mode: 0o600 });
+  try {
+    linkSync(partial, file);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  } finally {
+    unlinkSync(partial);
+  }
+  return JSON.parse(readFileSync(file, 'utf8')) as LocalSecrets;
 }
 
 export function loadServerConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
   const parsed = envSchema.safeParse(env);
   if (!parsed.success) throw new Error(`Invalid backend settings:\n${formatEnvError(parsed.error)}`);
   const e = parsed.data;
+  if (e.ZELMO_ROLE === 'web' && (!e.DATABASE_URI || !e.REDIS_URL)) {
+    throw new Error('Invalid backend settings:\nsetting ZELMO_ROLE: "web" needs DATABASE_URI and REDIS_URL');
+  }
   const dataDir = path.resolve(overrides.dataDir ?? e.ZELMO_DATA_DIR);
   const secrets = loadOrCreateSecrets(dataDir);
   const main = overrides.mainProjectId ?? e.FIREBASE_MAIN_PROJECT;
@@ -132,6 +166,10 @@ export function loadServerConfig(env: NodeJS.ProcessEnv = process.env, overrides
       wrongReviewCodesPerHour: e.REVIEW_CODE_ATTEMPTS,
     },
     faceWorkers: e.FACE_WORKERS ?? defaultFaceWorkers(),
+    redisUrl: e.REDIS_URL,
+    role: e.ZELMO_ROLE,
+    publicBaseUrl: e.ZELMO_PUBLIC_URL,
+    authEmulatorHost: e.AUTH_EMULATOR_HOST,
     ...overrides,
   };
 }
@@ -139,7 +177,7 @@ export function loadServerConfig(env: NodeJS.ProcessEnv = process.env, overrides
 /** Base URLs of the running backend, as the app sees them. */
 export function publicUrls(config: ServerConfig) {
   const h = config.publicHost;
-  const base = `http://${h}:${config.ports.parse}`;
+  const base = config.publicBaseUrl ?? `http://${h}:${config.ports.parse}`;
   return {
     serverUrl: `${base}/parse`,
     apiDomain: `${base}/api`,

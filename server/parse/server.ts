@@ -10,6 +10,8 @@ import { jsonErrors, jsonNotFound } from '../services/errorAnswers.js';
 import { closePathWebSockets, LiveQuerySocketAdapter } from './webSockets.js';
 
 import { LIVE_QUERY_CLASSES } from '../cloud/liveQuery.js';
+import { SharedParseCache } from '../redis/cache.js';
+import { redisOptions } from '../redis/client.js';
 
 export { LIVE_QUERY_CLASSES };
 
@@ -47,6 +49,16 @@ export interface ParseStartOptions {
   mountAfter?: (app: Express, running: { serverUrl: string; httpServer: Server }) => void | Promise<void>;
 }
 
+/**
+ * A query that gets no answer (a database gone mid-request) fails after 20 s
+ * instead of holding its request; a refused connection fails at once anyway.
+ */
+function withQueryTimeout(uri: string): string {
+  const url = new URL(uri);
+  if (!url.searchParams.has('query_timeout')) url.searchParams.set('query_timeout', '20000');
+  return url.toString();
+}
+
 export async function startParse(config: ServerConfig, options: ParseStartOptions): Promise<RunningParse> {
   const app = express();
   app.disable('x-powered-by');
@@ -58,15 +70,20 @@ export async function startParse(config: ServerConfig, options: ParseStartOption
   const port = (httpServer.address() as import('node:net').AddressInfo).port;
   const serverUrl = `http://127.0.0.1:${port}/parse`;
 
+  // With Redis, several processes serve one world: LiveQuery events, the sign-in
+  // limit's counters and the session/user cache are shared through it.
+  const redisURL = config.redisUrl;
+  const shared = redisURL ? { redisURL, redisOptions: redisOptions() } : {};
   const parseOptions = {
-    databaseURI: options.databaseUri,
+    databaseURI: withQueryTimeout(options.databaseUri),
+    ...(redisURL ? { cacheAdapter: new SharedParseCache(redisURL, `${config.appId}:cache:`) } : {}),
     appId: config.appId,
     masterKey: config.masterKey,
     clientKey: config.clientKey,
     // The JavaScript SDK sends its key as the JavaScript key.
     javascriptKey: config.clientKey,
     serverURL: serverUrl,
-    publicServerURL: `http://${config.publicHost}:${port}/parse`,
+    publicServerURL: `${config.publicBaseUrl ?? `http://${config.publicHost}:${port}`}/parse`,
     cloud: () => registerCloud(),
     auth: { firebase: firebaseAuthProvider(config.mainProjectId) },
     enableAnonymousUsers: false,
@@ -80,7 +97,7 @@ export async function startParse(config: ServerConfig, options: ParseStartOption
       deleteExtraFields: false,
       recreateModifiedFields: false,
     },
-    liveQuery: { classNames: LIVE_QUERY_CLASSES },
+    liveQuery: { classNames: LIVE_QUERY_CLASSES, ...shared },
     logsFolder: path.join(config.dataDir, 'logs'),
     silent: true,
     logLevel: 'error',
@@ -108,6 +125,7 @@ export async function startParse(config: ServerConfig, options: ParseStartOption
       // Every phone of the local system is on this machine: loopback addresses count too.
       includeInternalRequests: true,
       errorResponseMessage: 'Too many sign-ins. Try again later.',
+      ...(redisURL ? { redisUrl: redisURL } : {}),
     }],
     allowAggregationForReadOnlyMasterKey: false,
   } as unknown as ConstructorParameters<typeof ParseServer>[0];
@@ -127,6 +145,7 @@ export async function startParse(config: ServerConfig, options: ParseStartOption
     serverURL: serverUrl,
     keyPairs: { clientKey: config.clientKey, javascriptKey: config.clientKey },
     logLevel: 'ERROR',
+    ...shared,
     // Shares the HTTP server's upgrades with the app's other sockets (the push channel).
     wssAdapter: (options: { server: import('node:http').Server }) => new LiveQuerySocketAdapter(options),
   } as Parameters<typeof ParseServer.createLiveQueryServer>[1], parseOptions);

@@ -1,12 +1,9 @@
 import type { WebSocket, WebSocketServer } from 'ws';
 import { isTopicOf } from '../../cloud/pushTopics.js';
+import type { PushMessage } from '../../redis/pushBus.js';
 import type { SessionLookup } from './sessions.js';
 
-export interface PushMessage {
-  topic: string;
-  notification: unknown;
-  data: unknown;
-}
+export type { PushMessage };
 
 interface Listener {
   userId?: string;
@@ -32,7 +29,7 @@ export class PushChannel {
     wss.on('connection', (ws: WebSocket) => this.accept(ws));
   }
 
-  /** Sends the message to every listener of its topic; gives how many got it. */
+  /** Sends the message to every listener of its topic on this process; gives how many got it. */
   deliver(message: PushMessage): number {
     const frame = JSON.stringify({ op: 'message', ...message });
     let count = 0;

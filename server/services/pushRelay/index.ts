@@ -6,6 +6,7 @@ import { webSocketServerAt } from '../../parse/webSockets.js';
 import type { ServiceContext } from '../context.js';
 import { allowAppOrigins } from '../photos/cors.js';
 import { pushBodySchema } from './body.js';
+import { localPushBus, redisPushBus, type PushBus, type PushMessage } from '../../redis/pushBus.js';
 import { PushChannel } from './channel.js';
 import { forwardToFirebase } from './forward.js';
 import { parseSessionLookup } from './sessions.js';
@@ -15,10 +16,23 @@ import { parseSessionLookup } from './sessions.js';
  * relay delivers it to the sockets listening to the topic (and, with
  * credentials, to the real push service). The app holds no push server key.
  */
-export function mountPushRelay(app: Express, ctx: ServiceContext): void {
+export async function mountPushRelay(app: Express, ctx: ServiceContext): Promise<void> {
   const lookUp = parseSessionLookup(ctx.serverUrl, ctx.config);
   const channel = new PushChannel(webSocketServerAt(ctx.httpServer, '/push/channel'), ctx.config, lookUp);
+  // With several processes, a push accepted by one reaches the channels open on every one.
+  const bus: PushBus = ctx.config.redisUrl ? await redisPushBus(ctx.config.redisUrl, `${ctx.config.appId}:push`) : localPushBus();
+  bus.onMessage((message) => channel.deliver(message));
+  ctx.httpServer.once('close', () => void bus.close());
   let lastMessageId = Date.now();
+  /** Hands the message on; false (and a 503 answer) when the channel between processes is away. */
+  const publish = async (res: express.Response, message: PushMessage): Promise<number | false> => {
+    try {
+      return await bus.publish(message);
+    } catch {
+      res.status(503).json({ error: 'The push channel is not reachable now. Try again.' });
+      return false;
+    }
+  };
 
   app.use('/push', allowAppOrigins);
   const parseJson = express.json({ limit: '64kb' });
@@ -38,7 +52,7 @@ export function mountPushRelay(app: Express, ctx: ServiceContext): void {
     const allowed = await receiverMayGet({ kind: topic.kind, senderId: userId, receiverId: topic.userId, data }).catch(() => false);
     if (!allowed) return void res.status(403).json({ error: 'The receiver has nothing from the sender that this kind tells of.' });
 
-    channel.deliver({ topic: body.to, notification: body.notification ?? null, data: body.data ?? null });
+    if ((await publish(res, { topic: body.to, notification: body.notification ?? null, data: body.data ?? null })) === false) return;
     if (ctx.config.firebaseCredentials) {
       forwardToFirebase(ctx.config.mainProjectId, ctx.config.firebaseCredentials, body).catch((e: unknown) => {
         console.error('push forward failed:', e instanceof Error ? e.message : 'unknown error');
@@ -53,14 +67,15 @@ export function mountPushRelay(app: Express, ctx: ServiceContext): void {
     const b = Buffer.from(ctx.config.masterKey);
     return a.length === b.length && timingSafeEqual(a, b);
   };
-  app.post('/push/admin/send', readBody, (req, res) => {
+  app.post('/push/admin/send', readBody, async (req, res) => {
     const local = ['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(req.socket.remoteAddress ?? '');
     if (!local || !isMaster(req.header('x-parse-master-key'))) return void res.status(401).json({ error: 'The master key is required.' });
     const parsed = pushBodySchema.safeParse(req.body);
     if (!parsed.success) return void res.status(400).json({ error: 'The body needs "to": "/topics/<topic>".' });
     const body = parsed.data;
     if (body.to !== GLOBAL_TOPIC && !parseUserTopic(body.to)) return void res.status(400).json({ error: 'Unknown topic.' });
-    const delivered = channel.deliver({ topic: body.to, notification: body.notification ?? null, data: body.data ?? null });
+    const delivered = await publish(res, { topic: body.to, notification: body.notification ?? null, data: body.data ?? null });
+    if (delivered === false) return;
     if (ctx.config.firebaseCredentials) {
       forwardToFirebase(ctx.config.mainProjectId, ctx.config.firebaseCredentials, body).catch((e: unknown) => {
         console.error('push forward failed:', e instanceof Error ? e.message : 'unknown error');
