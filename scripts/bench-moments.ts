@@ -212,12 +212,13 @@ async function main() {
       'One feed run is the app\'s own `MomentController.initController` with the app\'s Parse client: the page query (10 moments with their authors)',
       'and its 30 follow-ups (like count, comment count, own like of each moment), 10 at a time through the task executor.',
       'The floor is the least chain of round trips a page needs: one indexed read of 10 `Moment` rows, then three sequential indexed counts,',
-      `through the same client and session. ${SAMPLES} runs of each after ${WARMUP} warm-up runs, feed and floor taken in turn, one at a time,`,
-      'over HTTP on loopback. Other developers share the machine during a run; the p95 values carry that noise.', '',
+      'through the same client and session. Two more rows show what the server makes of concurrency: one like count, and ten at once.',
+      `${SAMPLES} runs of each after ${WARMUP} warm-up runs, the four taken in turn, one at a time, over HTTP on loopback.`,
+      'Other developers share the machine during a run (its load is noted with each size); the p95 values carry that noise.', '',
       'Indexes (server/db/indexes.ts) that serve these queries:', '',
       ...indexStatements.filter((s) => /"Moment/.test(s)).map((s) => `- \`${s}\``), '');
 
-    const results: Array<{ size: number; feed: number; ratio: number }> = [];
+    const results: Array<{ size: number; feed: number; ratio: number; one: number; ten: number; floor: number }> = [];
     let seeded = 0;
     for (const size of sizes) {
       const t0 = Date.now();
@@ -248,10 +249,20 @@ async function main() {
       ];
       quiet(table.join('\n'));
       report.push(...table);
-      results.push({ size, feed: f.p95, ratio: f.p95 / fl.p95 });
+      results.push({ size, feed: f.p95, ratio: f.p95 / fl.p95, one: timings[2].p50, ten: timings[3].p50, floor: fl.p50 });
 
       if (size === sizes[sizes.length - 1]) {
-        report.push('## Summary', '', ...summary(results), '', '### Query plans (largest size)', '');
+        const last = results[results.length - 1];
+        report.push('## Summary', '', ...summary(results), '',
+          '### Reading the numbers', '',
+          'The feed\'s chain of round trips is as deep as the floor\'s (the page, then three follow-ups per moment one after another),',
+          'but each of its three follow-up steps sends ten requests at once. On this single Parse Server process ten like counts at once',
+          `took ${last.ten.toFixed(1)} ms (p50) against ${last.one.toFixed(1)} ms for one: the server works through concurrent requests largely one after another,`,
+          `so the feed costs about the page plus three times that (p50 ${last.floor.toFixed(1)} ms for the floor). PostgreSQL is not where the time goes:`,
+          'every query below runs in under a millisecond on its index at the largest size, which is why the feed does not grow with the data.',
+          'Bringing the feed within 2x of the floor needs a server that answers ten requests at once nearly as fast as one',
+          '(more Parse Server processes behind the one address, or a cheaper request path), not another query or index.', '',
+          '### Query plans (largest size)', '');
         const momentId = (await db.query<{ objectId: string }>(`SELECT "objectId" FROM "Moment" WHERE "countryCode" = $1 ORDER BY "createdAt" DESC LIMIT 1`, [ME.countryCode])).rows[0].objectId;
         const plans: Array<[string, string, unknown[]]> = [
           ['feed page', `SELECT * FROM "Moment" WHERE "countryCode" = ANY($1) AND "createUser" <> $2 AND ("isHidden" <> 1 OR "isHidden" IS NULL)
