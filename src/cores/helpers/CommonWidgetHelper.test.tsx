@@ -1,6 +1,7 @@
 import { IonApp, IonNav, IonPage } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import i18next from 'i18next';
+import { initReactI18next } from 'react-i18next';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ZelmoUser } from '@/modules/common_entity/ZelmoUser';
 import { LoggedUserHelper } from '@/utils/LoggedUserHelper';
@@ -14,7 +15,7 @@ import { rootContext } from './ShowScreenHelper';
 beforeAll(async () => {
   // Only the placeholder picture is read here.
   ConfigHelper.useSettings({ placeholderPhotoUrl: 'https://cdn.test/placeholder.jpg' } as AppSettings);
-  await i18next.init({ lng: 'en', resources: { en: { translation: { txtUploadNewPhoto: 'Upload', txtContinueUseApp: 'Continue' } } }, keySeparator: false, nsSeparator: false });
+  await i18next.use(initReactI18next).init({ lng: 'en', resources: { en: { translation: { txtUploadNewPhoto: 'Upload', txtContinueUseApp: 'Continue' } } }, keySeparator: false, nsSeparator: false });
 });
 afterEach(() => {
   cleanup();

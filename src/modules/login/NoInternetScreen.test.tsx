@@ -1,8 +1,16 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ConfigHelper } from '@/cores/helpers/ConfigHelper';
+import type { AppSettings } from '@/cores/helpers/settings';
+import { initLocalization, tr } from '@/utils/Localization';
 import { connectivity } from '@/platform/connectivity';
 import { NoInternetScreen } from './NoInternetScreen';
 
+beforeAll(async () => {
+  // No analytics sink in the settings: screen names go nowhere.
+  ConfigHelper.useSettings({ placeholderPhotoUrl: 'https://photos.test/p.png' } as AppSettings);
+  await initLocalization('en-US');
+});
 afterEach(() => {
   vi.restoreAllMocks();
   cleanup();
@@ -14,7 +22,7 @@ describe('no-connection screen', () => {
     let answer: (online: boolean) => void = () => {};
     const check = vi.spyOn(connectivity, 'isConnected').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     render(<NoInternetScreen />);
-    const reload = screen.getByText('txtReload');
+    const reload = screen.getByText(tr('txtReload'));
     fireEvent.click(reload);
     fireEvent.click(reload);
     expect(check).toHaveBeenCalledTimes(1);

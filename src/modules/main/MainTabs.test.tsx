@@ -1,10 +1,18 @@
 import { IonApp } from '@ionic/react';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ConfigHelper } from '@/cores/helpers/ConfigHelper';
+import type { AppSettings } from '@/cores/helpers/settings';
+import { initLocalization } from '@/utils/Localization';
 import { ControllerRegistry } from '@/utils/ControllerRegistry';
 import { MainTabs } from './MainBottomScreen';
 import { TalkController } from './talk/TalkController';
 
+beforeAll(async () => {
+  // The tabs read only the placeholder picture of the settings; no analytics sink is set.
+  ConfigHelper.useSettings({ placeholderPhotoUrl: 'https://photos.test/p.png' } as AppSettings);
+  await initLocalization('en-US');
+});
 afterEach(() => {
   cleanup();
   ControllerRegistry.reset();
