@@ -31,10 +31,27 @@ describe('the rows shown', () => {
   it.each([
     ['cafe', ['cafe']],
     ['VIET', ['vn']],
-    ['', ['cafe', 'vn', 'se']],
+    ['đa', ['dn']],
+    ['da nang', ['dn']],
+    ['', ['cafe', 'vn', 'dn', 'se', 'es', 'fr', 'fo']],
     ['zzz', []],
+    // Only Vietnamese accents fold: other letters keep their marks on both sides.
+    ['curacao', []],
+    ['curaçao', ['fr']],
+    ['espana', []],
+    ['españa', ['es']],
+    ['aland', []],
+    ['åland', ['fo']],
   ])('search "%s" finds %j, and never hides chosen items', (query, found) => {
-    const items = [opt('cafe', 'Café'), opt('vn', 'Việt Nam'), opt('se', 'Sverige')];
+    const items = [
+      opt('cafe', 'Café'),
+      opt('vn', 'Việt Nam'),
+      opt('dn', 'Đà Nẵng'),
+      opt('se', 'Sverige'),
+      opt('es', 'España'),
+      opt('fr', 'Curaçao'),
+      opt('fo', 'Åland'),
+    ];
     const chosen = opt('chosen', 'Zebra');
     const { state } = picker({ items, selected: [chosen] });
     state.filterData(query);

@@ -1,13 +1,14 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { DataSelectionModel } from '@/modules/common_entity/DataSelectionModel';
+import { FunctionHelper } from '@/utils/FunctionHelper';
 
-/** Lower case without accents: "Việt Nam" and "VIET nam" both become "viet nam". */
+/**
+ * The text a search compares: lower case, then the Vietnamese accents folded
+ * away ("Việt Nam" and "VIET nam" both become "viet nam"). Other accented
+ * letters ("ç", "ñ", "å") stay as they are, so "c" does not find "ç".
+ */
 export function matchText(text: string): string {
-  return text
-    .toLowerCase()
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/đ/g, 'd');
+  return FunctionHelper.removeAccentVietnamese(text.toLowerCase());
 }
 
 export interface PickerArgs {

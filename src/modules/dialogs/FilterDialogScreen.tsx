@@ -9,9 +9,16 @@ import type { DataSelectionModel } from '@/modules/common_entity/DataSelectionMo
 import { LoggedUserHelper } from '@/utils/LoggedUserHelper';
 import { tr } from '@/utils/Localization';
 import { ProgressHud } from '@/widgets/ProgressHud';
+import { TintedIcon } from '@/widgets/TintedIcon';
 import { DataSelectionNewScreen } from './DataSelectionNewScreen';
 import { AGE_MAX, AGE_MIN, DISTANCE_MAX, DISTANCE_MIN, FilterDialogState, saveFilterAndReload, type GenderChoice } from './FilterDialogState';
 import '@/modules/local/discovery.css';
+
+/** The header's back chevron, turned to point down and drawn dark grey on the white box. */
+const DROP_ICON_COLOR = '#757575';
+function DropIcon({ testId }: { testId: string }) {
+  return <TintedIcon src={dropIcon} color={DROP_ICON_COLOR} size={16} testId={testId} style={{ transform: 'rotate(-90deg)' }} />;
+}
 
 /** Saves the edited filter, reloads the deck with it and closes the dialog when the save is done. */
 async function saveFilter(state: FilterDialogState, close: () => Promise<void>): Promise<void> {
@@ -91,12 +98,12 @@ export const FilterDialogScreen = observer(function FilterDialogScreen() {
             <h4>{tr('txtSpeak')}</h4>
             <button type="button" className="zelmo-drop-box" data-testid="filter-language" onClick={() => openPicker('language')}>
               <span>{tr(state.languageText)}</span>
-              <img src={dropIcon} alt="" width={16} height={16} />
+              <DropIcon testId="filter-language-drop" />
             </button>
             <h4>{tr('txtFromCountry')}</h4>
             <button type="button" className="zelmo-drop-box" data-testid="filter-country" onClick={() => openPicker('country')}>
               <span>{tr(state.countryText)}</span>
-              <img src={dropIcon} alt="" width={16} height={16} />
+              <DropIcon testId="filter-country-drop" />
             </button>
           </div>
           <button type="button" className="zelmo-filter-save" data-testid="filter-save" onClick={() => void saveFilter(state, () => ShowScreenHelper.popScreen(context))}>

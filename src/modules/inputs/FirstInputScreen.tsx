@@ -1,18 +1,16 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import {
-  airplaneOutline,
-  arrowForward,
-  calendarOutline,
-  chatbubblesOutline,
-  chevronForward,
-  flagOutline,
-  languageOutline,
-  locationOutline,
-  maleFemaleOutline,
-} from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import birthdayIcon from '@/../assets/images/input-birthday-ic.svg';
+import countryIcon from '@/../assets/images/input-country-ic.svg';
+import genderIcon from '@/../assets/images/input-gender-ic.svg';
+import learnLanguageIcon from '@/../assets/images/input-language-learn-ic.svg';
+import cityIcon from '@/../assets/images/input-location-ic.svg';
+import nativeLanguageIcon from '@/../assets/images/input-native-language-ic.svg';
+import nextIcon from '@/../assets/images/select-next-ic.svg';
+import travelIcon from '@/../assets/images/input-travel-ic.svg';
+import { TintedIcon } from '@/widgets/TintedIcon';
 import type { DataSelectionModel } from '@/modules/common_entity/DataSelectionModel';
 import { CommonWidgetHelper } from '@/cores/helpers/CommonWidgetHelper';
 import { useBlockBackAction, useBuildContext } from '@/cores/helpers/ShowScreenHelper';
@@ -39,12 +37,12 @@ interface RowProps {
 function ChoiceRow({ testId, icon, label, placeholder, value, onPress }: RowProps) {
   return (
     <button type="button" className="choice-row" data-testid={testId} onClick={onPress}>
-      <IonIcon icon={icon} className="choice-icon" aria-hidden />
+      <img src={icon} alt="" width={24} height={24} className="choice-icon" />
       <span className="choice-label">{label}</span>
       {value ? (
         <>
           <span className="choice-value">{value}</span>
-          <IonIcon icon={chevronForward} aria-hidden />
+          <img src={nextIcon} alt="" width={18} height={18} className="choice-chevron" />
         </>
       ) : (
         <span className="choice-value choice-placeholder">{placeholder}</span>
@@ -134,11 +132,11 @@ export const FirstInputScreen = observer(function FirstInputScreen() {
           onChange={(e) => controller.setIntro(e.target.value.split('\n').slice(0, 10).join('\n'))}
         />
         <div className="form-section">{t('txtDetails')}</div>
-        <ChoiceRow testId="row-birthday" icon={calendarOutline} label={t('txtBirthday')} placeholder={t('txtBirthdayPlaceholder')} value={u.birthDay ? FunctionHelper.convertDatetimeToDateString(u.birthDay) : ''} onPress={openBirthday} />
+        <ChoiceRow testId="row-birthday" icon={birthdayIcon} label={t('txtBirthday')} placeholder={t('txtBirthdayPlaceholder')} value={u.birthDay ? FunctionHelper.convertDatetimeToDateString(u.birthDay) : ''} onPress={openBirthday} />
         <DatePicker ref={datePicker} testId="birthday-picker" onPick={confirmBirthday} />
         <ChoiceRow
           testId="row-gender"
-          icon={maleFemaleOutline}
+          icon={genderIcon}
           label={t('txtGender')}
           placeholder={t('txtGenderPlaceholder')}
           value={genderValue}
@@ -149,7 +147,7 @@ export const FirstInputScreen = observer(function FirstInputScreen() {
         />
         <ChoiceRow
           testId="row-country"
-          icon={flagOutline}
+          icon={countryIcon}
           label={t('txtCountry')}
           placeholder={t('txtCountryPlaceholder')}
           value={countryName ? t(countryName) : ''}
@@ -158,10 +156,10 @@ export const FirstInputScreen = observer(function FirstInputScreen() {
             void pick('country', Options.getCountriesData(), u.countryCode ? [u.countryCode] : [], 'txtCountryPlaceholder', null);
           }}
         />
-        <ChoiceRow testId="row-city" icon={locationOutline} label={t('txtCity')} placeholder={t('txtCityPlaceholder')} value={cityName ? t(cityName) : ''} onPress={openCity} />
+        <ChoiceRow testId="row-city" icon={cityIcon} label={t('txtCity')} placeholder={t('txtCityPlaceholder')} value={cityName ? t(cityName) : ''} onPress={openCity} />
         <ChoiceRow
           testId="row-native-language"
-          icon={chatbubblesOutline}
+          icon={nativeLanguageIcon}
           label={t('txtNativeLanguage')}
           placeholder={t('txtNativeLanguagePlaceholder')}
           value={languageName ? t(languageName) : ''}
@@ -169,7 +167,7 @@ export const FirstInputScreen = observer(function FirstInputScreen() {
         />
         <ChoiceRow
           testId="row-countries-want"
-          icon={airplaneOutline}
+          icon={travelIcon}
           label={t('txtWantVisit')}
           placeholder={t('txtWantVisitPlaceholder')}
           value={Options.getValueCountryByIds(wantedCountries)}
@@ -177,7 +175,7 @@ export const FirstInputScreen = observer(function FirstInputScreen() {
         />
         <ChoiceRow
           testId="row-learn-languages"
-          icon={languageOutline}
+          icon={learnLanguageIcon}
           label={t('txtWantLearn')}
           placeholder={t('txtWantLearnPlaceholder')}
           value={Options.getValueLanguageByIds(learnLanguages)}
@@ -185,7 +183,7 @@ export const FirstInputScreen = observer(function FirstInputScreen() {
         />
         <div className="form-end" />
         <button type="button" className="form-next" aria-label="next" data-testid="form-next" disabled={!controller.canContinue} onClick={next}>
-          <IonIcon icon={arrowForward} />
+          <TintedIcon src={nextIcon} color="#fff" size={26} testId="form-next-icon" />
         </button>
       </IonContent>
     </IonPage>

@@ -1,8 +1,11 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { add, chevronBack, closeCircle, imageOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import addIcon from '@/../assets/images/add-ic.svg';
+import backIcon from '@/../assets/images/back-ic.svg';
+import closeIcon from '@/../assets/images/close-1-full.svg';
+import placeholderIcon from '@/../assets/images/photo-placeholder.svg';
 import type { Photo } from '@/modules/common_entity/Photo';
 import { CommonWidgetHelper } from '@/cores/helpers/CommonWidgetHelper';
 import { ProgressHud } from '@/widgets/ProgressHud';
@@ -94,7 +97,7 @@ export const UploadImageScreen = observer(function UploadImageScreen({ photos, m
           ) : (
             <div className="upload-header">
               <button type="button" className="icon-button" aria-label="back" onClick={() => void Screens.pop(context)}>
-                <IonIcon icon={chevronBack} />
+                <img src={backIcon} alt="" width={26} height={26} data-testid="upload-back-icon" />
               </button>
               <h2>{t('txtYourPhoto')}</h2>
               <span className="icon-button" />
@@ -117,11 +120,17 @@ export const UploadImageScreen = observer(function UploadImageScreen({ photos, m
                   {image && <PickedThumb url={image.previewUrl} />}
                   {!photo && !image && (
                     <span className="photo-empty">
-                      <IonIcon icon={imageOutline} />
-                      <IonIcon icon={add} className="photo-add" />
+                      <img src={placeholderIcon} alt="" className="photo-placeholder" data-testid="photo-placeholder" />
+                      <span className="photo-add">
+                        <img src={addIcon} alt="" data-testid="photo-add" />
+                      </span>
                     </span>
                   )}
-                  {(photo || image) && <IonIcon icon={closeCircle} className="photo-remove" />}
+                  {(photo || image) && (
+                    <span className="photo-remove">
+                      <img src={closeIcon} alt="" data-testid="photo-remove" />
+                    </span>
+                  )}
                 </button>
               );
             })}

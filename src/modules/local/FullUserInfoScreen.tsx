@@ -180,7 +180,8 @@ export const FullUserInfoScreen = observer(function FullUserInfoScreen({ user, f
                 <span className="value">{row.value}</span>
               </div>
             ))}
-          <div style={{ height: state.likeState === LikeState.none ? 66 : 16 }} />
+          {/* The list ends above the floating bar whichever controls it shows. */}
+          <div className={bar ? 'zelmo-profile-end with-bar' : 'zelmo-profile-end'} data-testid="profile-end" />
         </section>
       </div>
       {bar}

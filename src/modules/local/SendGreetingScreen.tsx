@@ -9,6 +9,7 @@ import type { ZelmoUser } from '@/modules/common_entity/ZelmoUser';
 import { StaticDataHelper } from '@/utils/StaticDataHelper';
 import { tr } from '@/utils/Localization';
 import { ProgressHud } from '@/widgets/ProgressHud';
+import { TintedIcon } from '@/widgets/TintedIcon';
 import { GREETING_MAX_LENGTH, sendGreeting } from './greetingSender';
 import type { GreetingResult } from './matching';
 import './discovery.css';
@@ -77,7 +78,7 @@ export function SendGreetingScreen({ target, onSent }: SendGreetingScreenProps) 
           onChange={(e) => setText(e.target.value)}
         />
         <button type="button" className="zelmo-send-button" data-testid="greeting-send" aria-label="send" onClick={() => void press()}>
-          <img src={sendIcon} alt="" width={22} height={22} />
+          <TintedIcon src={sendIcon} color="#fff" size={22} testId="greeting-send-icon" />
         </button>
       </IonFooter>
     </IonPage>

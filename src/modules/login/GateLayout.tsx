@@ -1,24 +1,23 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useBlockBackAction } from '@/cores/helpers/ShowScreenHelper';
 
 interface Props {
   testId: string;
-  icon: string;
+  /** The screen's animation, drawn 200 wide and 300 high. */
+  animation: string;
   text: string;
   button: string;
   onPress(): void;
-  children?: ReactNode;
 }
 
-/** A full screen that stops the user: a picture, a text and one button; back does nothing. */
-export function GateLayout({ testId, icon, text, button, onPress }: Props) {
+/** A full screen that stops the user: an animation, a text and one button; back does nothing. */
+export function GateLayout({ testId, animation, text, button, onPress }: Props) {
   useBlockBackAction();
   return (
     <IonPage data-testid={testId}>
       <IonContent fullscreen>
         <div className="gate-screen">
-          <IonIcon icon={icon} className="gate-picture" aria-hidden />
+          <img src={animation} alt="" width={200} height={300} className="gate-picture" data-testid={`${testId}-animation`} />
           <p className="gate-text">{text}</p>
           <IonButton expand="block" className="accent-button" onClick={onPress}>
             {button}

@@ -1,7 +1,10 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { arrowForward, chevronBack } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import backIcon from '@/../assets/images/back-ic.svg';
+import mapDots from '@/../assets/images/map-dots-gray-phone.png';
+import nextIcon from '@/../assets/images/select-next-ic.svg';
+import { TintedIcon } from '@/widgets/TintedIcon';
 import { ConfigHelper } from '@/cores/helpers/ConfigHelper';
 import { PageRouteHelper } from '@/cores/helpers/PageRouteHelper';
 import { DeviceCountryHelper } from '@/utils/DeviceCountryHelper';
@@ -51,8 +54,9 @@ export function InputPhoneScreen() {
     <IonPage data-testid="input-phone-screen">
       <IonContent fullscreen>
         <div className="phone-screen">
+          <img src={mapDots} alt="" className="phone-map" data-testid="phone-map" />
           <button type="button" className="phone-back" aria-label="back" onClick={() => void Screens.pop(context)}>
-            <IonIcon icon={chevronBack} />
+            <TintedIcon src={backIcon} color="#fff" size={28} testId="phone-back-icon" />
           </button>
           <h1>{t('txtEnterYourPhone')}</h1>
           <p>{t('txtEnterYourPhoneIntro')}</p>
@@ -78,7 +82,7 @@ export function InputPhoneScreen() {
               }}
             />
             <button type="button" className="phone-next" aria-label="continue" data-testid="phone-continue" onClick={next}>
-              <IonIcon icon={arrowForward} />
+              <img src={nextIcon} alt="" width={24} height={24} data-testid="phone-continue-icon" />
             </button>
           </div>
         </div>

@@ -1,6 +1,6 @@
-import { cloudOfflineOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import noInternetAnimation from '@/../assets/raw/no_internet.svg';
 import { useBuildContext } from '@/cores/helpers/ShowScreenHelper';
 import { connectivity } from '@/platform/connectivity';
 import { tr } from '@/utils/Localization';
@@ -29,5 +29,5 @@ export function NoInternetScreen() {
       });
   };
 
-  return <GateLayout testId="no-internet-screen" icon={cloudOfflineOutline} text={t('txtNoInternetConnection')} button={t('txtReload')} onPress={reload} />;
+  return <GateLayout testId="no-internet-screen" animation={noInternetAnimation} text={t('txtNoInternetConnection')} button={t('txtReload')} onPress={reload} />;
 }

@@ -1,8 +1,8 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { locationOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import Parse from 'parse';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import locationPicture from '@/../assets/images/input-location-ic.svg';
 import { location } from '@/platform/location';
 import { ProgressHud } from '@/widgets/ProgressHud';
 import { useBlockBackAction } from '@/cores/helpers/ShowScreenHelper';
@@ -51,7 +51,7 @@ export function ShareLocationScreen() {
     <IonPage data-testid="share-location-screen">
       <IonContent fullscreen>
         <div className="gate-screen">
-          <IonIcon icon={locationOutline} style={{ width: 100, height: 100, color: '#ff2d55' }} aria-hidden />
+          <img src={locationPicture} alt="" width={100} height={100} data-testid="share-location-picture" />
           <p className="gate-text">{t('txtAskLocationReason')}</p>
           <IonButton expand="block" className="accent-button" data-testid="share-location" onClick={press}>
             {t('txtShareLocation')}

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { getAuth, type User } from 'firebase/auth';
 import { useEffect, useRef } from 'react';
-import appIcon from '@/../assets/images/app-icon.svg';
+import appIcon from '@/../assets/images/app_icon.svg';
 import { ConfigHelper } from '@/cores/helpers/ConfigHelper';
 import { connectivity } from '@/platform/connectivity';
 import { StaticDataHelper } from '@/utils/StaticDataHelper';

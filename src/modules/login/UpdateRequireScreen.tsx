@@ -1,6 +1,6 @@
-import { rocketOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
+import updateAnimation from '@/../assets/raw/update_require.svg';
 import { ConfigHelper } from '@/cores/helpers/ConfigHelper';
 import { GateLayout } from './GateLayout';
 import { openUrl, setScreenName } from './wiring';
@@ -10,5 +10,5 @@ export function UpdateRequireScreen() {
   const { t } = useTranslation();
   useEffect(() => setScreenName('UpdateRequireScreen'), []);
   const update = () => void openUrl(ConfigHelper.settings.storeListingUrl).catch(() => {});
-  return <GateLayout testId="update-require-screen" icon={rocketOutline} text={t('txtUpdateRequireText')} button={t('txtUpdate')} onPress={update} />;
+  return <GateLayout testId="update-require-screen" animation={updateAnimation} text={t('txtUpdateRequireText')} button={t('txtUpdate')} onPress={update} />;
 }

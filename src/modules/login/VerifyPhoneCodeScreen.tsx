@@ -1,8 +1,10 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import type { FirebaseApp } from 'firebase/app';
-import { chevronBack } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import backIcon from '@/../assets/images/back-ic.svg';
+import mapDots from '@/../assets/images/map-dots-gray-phone.png';
+import { TintedIcon } from '@/widgets/TintedIcon';
 import { ConfigHelper } from '@/cores/helpers/ConfigHelper';
 import { tr } from '@/utils/Localization';
 import { ProgressHud } from '@/widgets/ProgressHud';
@@ -72,8 +74,9 @@ export function VerifyPhoneCodeScreen({ phoneNumber, firebaseApp }: Props) {
     <IonPage data-testid="verify-phone-code-screen">
       <IonContent fullscreen>
         <div className="verify-top">
+          <img src={mapDots} alt="" className="phone-map" data-testid="phone-map" />
           <button type="button" className="phone-back" aria-label="back" onClick={() => void Screens.pop(context)}>
-            <IonIcon icon={chevronBack} />
+            <TintedIcon src={backIcon} color="#fff" size={28} testId="phone-back-icon" />
           </button>
           <h1>{t('txtPhoneVerification')}</h1>
           <p>{t('txtYourPhoneNumber')}</p>

@@ -1,6 +1,8 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { arrowForward, happyOutline } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
+import welcomePicture from '@/../assets/images/welcome.png';
+import nextIcon from '@/../assets/images/select-next-ic.svg';
+import { TintedIcon } from '@/widgets/TintedIcon';
 import { FirstInputScreen } from '@/modules/inputs/FirstInputScreen';
 import { useBlockBackAction } from '@/cores/helpers/ShowScreenHelper';
 import { Screens, Session, setScreenName } from './wiring';
@@ -26,12 +28,12 @@ export function WelcomeScreen() {
       <IonContent fullscreen>
         <div className="welcome-screen">
           <div className="welcome-center">
-            <IonIcon icon={happyOutline} className="welcome-picture" aria-hidden />
+            <img src={welcomePicture} alt="" className="welcome-picture" data-testid="welcome-picture" />
             <h1 className="welcome-title">{t('txtWelcome')}</h1>
             <p className="welcome-text">{t('txtIntroFirst')}</p>
           </div>
           <button type="button" className="next-button" aria-label="next" data-testid="welcome-next" onClick={next}>
-            <IonIcon icon={arrowForward} />
+            <TintedIcon src={nextIcon} color="#fff" size={26} testId="welcome-next-icon" />
           </button>
         </div>
       </IonContent>

@@ -16,8 +16,8 @@ export function shellNotificationOpener(context: BuildContext): NotificationScre
     async open(route: OpeningRoute) {
       switch (route.screen) {
         case 'FullUserInfoScreen': {
+          // A sender who no longer exists comes back as the placeholder user, whose profile opens all the same.
           const user = await ZelmoUserManager.getUserById(route.userId);
-          if (!user.id) return;
           await ShowScreenHelper.pushToScreen(context, PageRouteHelper.bottomToTopRouteFor(createElement(FullUserInfoScreen, { user })));
           return;
         }

@@ -16,6 +16,7 @@ import { ControllerRegistry } from '@/utils/ControllerRegistry';
 import { LoggedUserHelper } from '@/utils/LoggedUserHelper';
 import { tr } from '@/utils/Localization';
 import { ProgressHud } from '@/widgets/ProgressHud';
+import { TintedIcon } from '@/widgets/TintedIcon';
 import { DeckActions } from './DeckActions';
 import { DeckStack } from './DeckStack';
 import { DeckStackState, type SwipeDirection } from './DeckStackState';
@@ -25,6 +26,7 @@ import { UserCardView } from './UserCardView';
 import '@/modules/local/discovery.css';
 
 const CARD_MOVE_DELAY_MS = 500;
+const ACCENT = '#ff2d55';
 
 export const openMatchDialog: MatchDialogOpener = (user, latestMessage, fromGreeting) =>
   void ShowScreenHelper.pushToScreen(rootContext, PageRouteHelper.fadeRouteFor(<MatchDialogScreen user={user} latestMessage={latestMessage} fromGreeting={fromGreeting} />));
@@ -152,7 +154,7 @@ export const LocalScreen = observer(function LocalScreen() {
           aria-label="filter"
           onClick={() => void ShowScreenHelper.pushToScreen(rootContext, PageRouteHelper.fadeRouteFor(<FilterDialogScreen />))}
         >
-          <img src={settingIcon} alt="" width={24} height={24} />
+          <TintedIcon src={settingIcon} color={ACCENT} size={24} testId="deck-filter-icon" />
         </button>
       </div>
       <IonContent scrollY={false}>{body}</IonContent>
