@@ -1,9 +1,12 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { getAuth, type User } from 'firebase/auth';
-import { call, logoFacebook, logoTwitter } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import appIcon from '@/../assets/images/app-icon.svg';
+import appIcon from '@/../assets/images/app_icon.svg';
+import facebookIcon from '@/../assets/images/facebook-sign-in.svg';
+import mapDots from '@/../assets/images/map-dots-gray-crop.png';
+import phoneIcon from '@/../assets/images/phone-sign-in.svg';
+import twitterIcon from '@/../assets/images/twitter-sign-in.svg';
 import { ConfigHelper } from '@/cores/helpers/ConfigHelper';
 import { socialAuth } from '@/platform/auth';
 import { completeSignIn } from './completeSignIn';
@@ -56,22 +59,23 @@ export function LoginScreen() {
     <IonPage data-testid="login-screen">
       <IonContent fullscreen>
         <div className="login-screen">
+          <img src={mapDots} alt="" className="login-map" data-testid="login-map" />
           <div className="login-center">
             <img src={appIcon} alt="Zelmo" width={200} height={200} data-testid="login-logo" onClick={onLogoTap} />
             <h1 className="login-title">{t('title')}</h1>
           </div>
           <div className="login-bottom">
             <IonButton expand="block" className="accent-button" data-testid="phone-sign-in" onClick={() => void Screens.push(<InputPhoneScreen />)}>
-              <IonIcon slot="start" icon={call} />
+              <img slot="start" src={phoneIcon} alt="" width={24} height={24} className="login-phone-icon" data-testid="phone-sign-in-icon" />
               {t('txtSignInWithPhone')}
             </IonButton>
             <p className="login-or">{t('txtOrSignInWith')}</p>
             <div className="login-social">
               <button type="button" className="social-button facebook" aria-label="Facebook" data-testid="facebook-sign-in" onClick={() => void signInWithProvider('facebook')}>
-                <IonIcon icon={logoFacebook} />
+                <img src={facebookIcon} alt="" width={28} height={28} data-testid="facebook-sign-in-icon" />
               </button>
               <button type="button" className="social-button twitter" aria-label="Twitter" data-testid="twitter-sign-in" onClick={() => void signInWithProvider('twitter')}>
-                <IonIcon icon={logoTwitter} />
+                <img src={twitterIcon} alt="" width={28} height={28} data-testid="twitter-sign-in-icon" />
               </button>
             </div>
             <p className="login-terms">{t('txtAgreeWithTerm')}</p>
