@@ -177,7 +177,7 @@ async function main() {
       'of the newest logins of its own country. After each load the tables are vacuumed and analysed, as autovacuum does after a bulk load.', '',
       'Two floors are measured in the same run, in the same turn as the requests:',
       '- **floor (a)**: the aggregate route\'s simplest read, the 100 newest logins (everyone but the reader and the people they rated), over the backend\'s',
-      '  own `user_lastDateLogin` index, through the same HTTP route with the same session;',
+      '  own `user_login_cover` index, through the same HTTP route with the same session;',
       '- **floor (b)**: the SQL of that read over a direct database connection, with the rows turned into the same JSON (no HTTP, no session lookup).',
       '',
       'The machine is shared with other developers running tests while the benchmark runs; the load average is given per size. p95 values carry that noise.', '');

@@ -1,19 +1,27 @@
 import pg from 'pg';
 import { ensureOnceOnlyRules } from './onceOnly.js';
 
+/** The user columns the deck and the people lists filter on. */
+const USER_LIST_COLUMNS = '"objectId", "gender", "infoStep", "isHidden", "removeFlag", "notContainFace", "countryCode", "nativeLanguage", "learnLanguages", "_rperm"';
+
 /**
  * Indexes the app's queries need beyond those Parse Server makes. Each is
  * `IF NOT EXISTS`, so this runs at every start.
  */
 export const indexStatements = [
-  // Deck and people lists: newest login first (missing dates last), and the nearby search.
-  'CREATE INDEX IF NOT EXISTS "user_lastDateLogin" ON "_User" ("lastDateLogin" DESC NULLS LAST)',
-  'CREATE INDEX IF NOT EXISTS "user_country_lastDateLogin" ON "_User" ("countryCode", "lastDateLogin" DESC NULLS LAST)',
-  'CREATE INDEX IF NOT EXISTS "user_nativeLanguage_lastDateLogin" ON "_User" ("nativeLanguage", "lastDateLogin" DESC NULLS LAST)',
-  // The nearby search picks its candidates from the columns carried here, without reading their rows.
-  `CREATE INDEX IF NOT EXISTS "user_location_deck" ON "_User" USING gist ("location") INCLUDE ("objectId", "lastDateLogin",
-    "gender", "infoStep", "isHidden", "removeFlag", "notContainFace", "countryCode", "nativeLanguage", "_rperm")`,
-  'DROP INDEX IF EXISTS "user_location"',
+  // Deck and people lists: newest login first (missing dates last) overall, by country, by native
+  // language and by both, and the nearby search. Each carries the columns the lists filter on, so
+  // that the people are chosen without reading their rows.
+  ...[
+    ['user_login_cover', '"lastDateLogin" DESC NULLS LAST'],
+    ['user_country_login_cover', '"countryCode", "lastDateLogin" DESC NULLS LAST'],
+    ['user_language_login_cover', '"nativeLanguage", "lastDateLogin" DESC NULLS LAST'],
+    ['user_country_language_login_cover', '"countryCode", "nativeLanguage", "lastDateLogin" DESC NULLS LAST'],
+  ].map(([name, keys]) => `CREATE INDEX IF NOT EXISTS "${name}" ON "_User" (${keys}) INCLUDE (${USER_LIST_COLUMNS})`),
+  `CREATE INDEX IF NOT EXISTS "user_location_cover" ON "_User" USING gist ("location") INCLUDE ("lastDateLogin", ${USER_LIST_COLUMNS})`,
+  // Their narrower forerunners.
+  ...['user_lastDateLogin', 'user_country_lastDateLogin', 'user_location', 'user_location_deck', 'user_nativeLanguage_lastDateLogin']
+    .map((name) => `DROP INDEX IF EXISTS "${name}"`),
   // Learners of a language: containment in the learned-language list.
   'CREATE INDEX IF NOT EXISTS "user_learnLanguages" ON "_User" USING gin ("learnLanguages")',
   // The anti-join that leaves out people the user has rated.

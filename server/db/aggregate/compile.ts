@@ -64,42 +64,37 @@ export function compilePipeline(p: ValidPipeline, readerId: string): CompiledQue
     const [field, list] = m.$expr.$in;
     lists.push({ column: field === '$nativeLanguage' ? 'nativeLanguage' : 'countryCode', codes: list });
   }
-  const perCode = p.geoNear ? null : lists.shift() ?? null;
+  let perCode = p.geoNear ? null : lists.shift() ?? null;
+  if (perCode && new Set(perCode.codes).size === 1) {
+    // One code: a plain equality, whose value the planner weighs against its statistics.
+    where.push(`${q(perCode.column)} = ${params.add(perCode.codes[0], 'text')}`);
+    perCode = null;
+  }
   for (const list of lists) where.push(`${q(list.column)} = ANY(${params.add(list.codes, 'text[]')})`);
 
-  const rater = params.add(p.raterId, 'text');
-  if (m.distance) {
-    // Every user in the circle is a candidate: one read of the rater's ratings into a hash
-    // costs less than a probe per candidate.
-    where.push(`${q('objectId')} NOT IN (SELECT r."targetUserID" FROM "LikeOrSkip" r WHERE r."sourceUserID" = ${rater} AND r."targetUserID" IS NOT NULL)`);
-  } else {
-    // OFFSET 0 keeps this a per-candidate probe of the (sourceUserID, targetUserID) index. As a
-    // plain anti-join the planner, expecting a handful of ratings per user, compares every
-    // candidate with every rating of a user who has rated hundreds.
-    where.push(`NOT EXISTS (SELECT 1 FROM "LikeOrSkip" r WHERE r."sourceUserID" = ${rater} AND r."targetUserID" = u."objectId" OFFSET 0)`);
-  }
+  // One read of the rater's ratings into a hash costs less than an index probe per candidate
+  // (the planner keeps it a hash while the ratings fit in memory: hundreds of thousands).
+  where.push(`${q('objectId')} NOT IN (SELECT r."targetUserID" FROM "LikeOrSkip" r`
+    + ` WHERE r."sourceUserID" = ${params.add(p.raterId, 'text')} AND r."targetUserID" IS NOT NULL)`);
   // Row-level read permission, as Parse applies it to a find.
   where.push(`(u."_rperm" IS NULL OR u."_rperm" && ${params.add(['*', readerId], 'text[]')})`);
 
-  const select = publicUserColumns.map((c) => q(c.name));
+  // The people are chosen from the columns the indexes carry, without reading their rows; only
+  // the chosen ones are read in full.
   const newest = `ORDER BY ${q('lastDateLogin')} DESC NULLS LAST LIMIT ${params.add(p.limit, 'int')}`;
-  if (distance && m.distance) {
-    // The candidates are chosen from the columns the location index carries, without reading
-    // their rows; only the chosen ones are read in full.
-    const full = publicUserColumns.map((c) => `f."${c.name}"`);
-    full.push(`${distance.replaceAll('u."', 'f."')} AS "distance"`);
-    const text = `SELECT ${full.join(', ')} FROM (SELECT u."objectId", u."lastDateLogin" FROM "_User" u WHERE ${where.join(' AND ')} ${newest}) k`
-      + ' JOIN "_User" f ON f."objectId" = k."objectId" ORDER BY k."lastDateLogin" DESC NULLS LAST';
-    return { text, values: params.values };
+  let chosen: string;
+  if (perCode) {
+    // The newest of each code, then the newest of those: the same people as one "= ANY" read,
+    // which would collect every row of all the codes and sort them.
+    where.push(`${q(perCode.column)} = c.code`);
+    chosen = `SELECT u.* FROM (SELECT DISTINCT unnest(${params.add(perCode.codes, 'text[]')}) AS code) c`
+      + ` CROSS JOIN LATERAL (SELECT u."objectId", u."lastDateLogin" FROM "_User" u WHERE ${where.join(' AND ')} ${newest}) u ${newest}`;
+  } else {
+    chosen = `SELECT u."objectId", u."lastDateLogin" FROM "_User" u WHERE ${where.join(' AND ')} ${newest}`;
   }
-  if (distance) select.push(`${distance} AS "distance"`);
-  if (!perCode) {
-    return { text: `SELECT ${select.join(', ')} FROM "_User" u WHERE ${where.join(' AND ')} ${newest}`, values: params.values };
-  }
-  // The newest rows of each code, then the newest of those: the same rows as one "= ANY" read,
-  // which would collect every row of all the codes and sort them.
-  where.push(`${q(perCode.column)} = c.code`);
-  const text = `SELECT u.* FROM (SELECT DISTINCT unnest(${params.add(perCode.codes, 'text[]')}) AS code) c`
-    + ` CROSS JOIN LATERAL (SELECT ${select.join(', ')} FROM "_User" u WHERE ${where.join(' AND ')} ${newest}) u ${newest}`;
+  const full = publicUserColumns.map((c) => `f."${c.name}"`);
+  if (distance) full.push(`${distance.replaceAll('u."', 'f."')} AS "distance"`);
+  const text = `SELECT ${full.join(', ')} FROM (${chosen}) k JOIN "_User" f ON f."objectId" = k."objectId"`
+    + ' ORDER BY k."lastDateLogin" DESC NULLS LAST';
   return { text, values: params.values };
 }
