@@ -115,22 +115,11 @@ export async function startScaledWorld(count: number, opts: { timeoutMs?: number
   const makeProcess = async (index: number): Promise<ServerProcess> => {
     const port = await freePortRun(1);
     const env = { ...baseEnv, PARSE_PORT: String(port), ZELMO_ROLE: index === 0 ? 'all' : 'web' };
-    let child: ChildProcess | undefined = await spawnServer(env, timeoutMs);
-    const secrets = JSON.parse(readFileSync(path.join(dataDir, 'secrets.json'), 'utf8')) as { masterKey: string; reviewPhoneCode: string };
-    const settings = JSON.parse(readFileSync(path.join(dataDir, 'app-settings.json'), 'utf8')) as AppSettingsFile;
-    const serverUrl = `http://127.0.0.1:${port}/parse`;
-    return {
+    let child: ChildProcess | undefined;
+    const proc: ServerProcess = {
       port,
-      info: {
-        appSettings: { ...settings, parseServerConfig: { ...settings.parseServerConfig, serverUrl } },
-        masterKey: secrets.masterKey,
-        serverUrl,
-        databaseUri,
-        dataDir,
-        authEmulatorPorts: Array.from({ length: 6 }, (_, i) => authPort + i),
-        functionsPort,
-        reviewPhoneCode: secrets.reviewPhoneCode,
-      },
+      // Filled in once every process is up (the first writes the settings file).
+      info: undefined as unknown as BackendInfo,
       pid: () => child?.pid,
       stop: async () => {
         await stopChild(child);
@@ -140,17 +129,34 @@ export async function startScaledWorld(count: number, opts: { timeoutMs?: number
         if (!child) child = await spawnServer(env, timeoutMs);
       },
     };
+    processes[index] = proc;
+    await proc.start();
+    return proc;
   };
   try {
-    // The first writes the settings file; the others start together, as a deployment's would.
-    processes.push(await makeProcess(0));
-    processes.push(...(await Promise.all(Array.from({ length: count - 1 }, (_, i) => makeProcess(i + 1)))));
+    // All at once on a fresh database, as a deployment's processes would start.
+    await Promise.all(Array.from({ length: count }, (_, i) => makeProcess(i)));
   } catch (err) {
-    await Promise.all(processes.map((p) => p.stop()));
+    await Promise.all(processes.filter(Boolean).map((p) => p.stop()));
     await redis.stop();
     await db.stop();
     rmSync(parent, { recursive: true, force: true });
     throw err;
+  }
+  const secrets = JSON.parse(readFileSync(path.join(dataDir, 'secrets.json'), 'utf8')) as { masterKey: string; reviewPhoneCode: string };
+  const settings = JSON.parse(readFileSync(path.join(dataDir, 'app-settings.json'), 'utf8')) as AppSettingsFile;
+  for (const proc of processes) {
+    const serverUrl = `http://127.0.0.1:${proc.port}/parse`;
+    proc.info = {
+      appSettings: { ...settings, parseServerConfig: { ...settings.parseServerConfig, serverUrl } },
+      masterKey: secrets.masterKey,
+      serverUrl,
+      databaseUri,
+      dataDir,
+      authEmulatorPorts: Array.from({ length: 6 }, (_, i) => authPort + i),
+      functionsPort,
+      reviewPhoneCode: secrets.reviewPhoneCode,
+    };
   }
   const appSettings = JSON.parse(readFileSync(path.join(dataDir, 'app-settings.json'), 'utf8')) as AppSettingsFile;
   return {
