@@ -1,17 +1,13 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { parseRest, signInWithFirebase, type SignedInUser } from '../../testing/clients.js';
+import { asMaster as masterRow, relayStatus } from '../testing/pushAttempts.js';
 
 const info = inject('backend');
-const base = info.serverUrl.replace(/\/parse$/, '');
 type Row = Record<string, unknown>;
 const OPERATION_FORBIDDEN = 119;
 const ptr = (u: SignedInUser) => ({ __type: 'Pointer', className: '_User', objectId: u.objectId });
 
-async function asMaster(className: string, body: Row): Promise<string> {
-  const res = await parseRest<{ objectId: string }>(info, `/classes/${className}`, { master: true, body });
-  if (res.status >= 300) throw new Error(`fixture ${className}: ${res.status} ${JSON.stringify(res.body)}`);
-  return res.body.objectId;
-}
+const asMaster = (className: string, body: Row) => masterRow(info, className, body);
 
 const rating = (from: SignedInUser, to: SignedInUser, value: number) =>
   asMaster('LikeOrSkip', { sourceUser: ptr(from), sourceUserID: from.objectId, targetUser: ptr(to), targetUserID: to.objectId, value });
@@ -50,15 +46,7 @@ const cases: Case[] = [
   { name: 'a reply to no greeting of the receiver', kind: 'replyGreeting', before: async (p) => void (await greeting(p.sender, p.receiver)), allowed: false },
 ];
 
-async function relaySend(sender: SignedInUser, topic: string, data: Row): Promise<number> {
-  const res = await fetch(`${base}/push/fcm/send`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-parse-session-token': sender.sessionToken },
-    body: JSON.stringify({ to: `/topics/${topic}`, notification: { title: 't', body: 'b' }, data }),
-  });
-  await res.arrayBuffer();
-  return res.status;
-}
+const relaySend = (sender: SignedInUser, topic: string, data: Row) => relayStatus(info, sender, topic, data);
 
 /** 'saved', or the Parse error code of the refusal. */
 async function storeRow(sender: SignedInUser, topic: string, data: Row): Promise<unknown> {

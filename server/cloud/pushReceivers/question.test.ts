@@ -1,17 +1,13 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { parseRest, signInWithFirebase, type SignedInUser } from '../../testing/clients.js';
+import { asMaster as masterRow, relayStatus } from '../testing/pushAttempts.js';
 
 const info = inject('backend');
-const base = info.serverUrl.replace(/\/parse$/, '');
 
 type Row = Record<string, unknown>;
 const ptr = (id: string, className = '_User') => ({ __type: 'Pointer', className, objectId: id });
 
-async function asMaster(className: string, body: Row): Promise<string> {
-  const res = await parseRest<Row>(info, `/classes/${className}`, { master: true, body });
-  if (res.status !== 201) throw new Error(`${className} fixture: ${res.status} ${JSON.stringify(res.body)}`);
-  return String(res.body.objectId);
-}
+const asMaster = (className: string, body: Row) => masterRow(info, className, body);
 
 let asker: SignedInUser;
 let saver: SignedInUser;
@@ -39,15 +35,9 @@ function notiRow({ kind, from, to, questionID }: Attempt): Row {
   return { topicName: `${kind}.${to().objectId}`, content: { subtitle: '', data, title_loc_key: '%@', title_loc_args: ['S'], body_loc_key: 'x', body_loc_args: [] } };
 }
 
-async function relay(attempt: Attempt): Promise<number> {
+function relay(attempt: Attempt): Promise<number> {
   const row = notiRow(attempt);
-  const data = (row.content as Row).data;
-  const res = await fetch(`${base}/push/fcm/send`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-parse-session-token': attempt.from().sessionToken },
-    body: JSON.stringify({ to: `/topics/${String(row.topicName)}`, priority: 'high', notification: { title: 't', body: 'b', data }, data }),
-  });
-  return res.status;
+  return relayStatus(info, attempt.from(), String(row.topicName), (row.content as Row).data);
 }
 
 const q = () => questionId;

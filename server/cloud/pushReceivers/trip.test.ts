@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { parseRest, signInWithFirebase, type SignedInUser } from '../../testing/clients.js';
+import { relayStatus } from '../testing/pushAttempts.js';
 
 const info = inject('backend');
-const base = info.serverUrl.replace(/\/parse$/, '');
 
 type Row = Record<string, unknown>;
 const ptr = (u: SignedInUser) => ({ __type: 'Pointer', className: '_User', objectId: u.objectId });
@@ -34,15 +34,9 @@ function notiRow({ from, to, tripID }: Attempt): Row {
   };
 }
 
-async function relay(attempt: Attempt): Promise<number> {
+function relay(attempt: Attempt): Promise<number> {
   const row = notiRow(attempt);
-  const data = (row.content as Row).data;
-  const res = await fetch(`${base}/push/fcm/send`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-parse-session-token': attempt.from().sessionToken },
-    body: JSON.stringify({ to: `/topics/${String(row.topicName)}`, priority: 'high', notification: { title: 't', body: 'b', data }, data }),
-  });
-  return res.status;
+  return relayStatus(info, attempt.from(), String(row.topicName), (row.content as Row).data);
 }
 
 const cases: Array<[string, boolean, Attempt]> = [
