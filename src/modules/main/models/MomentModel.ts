@@ -90,9 +90,12 @@ export class MomentModel {
     }
   }
 
-  /** Models of a page of moments with their counts and own like, loaded 10 at a time; newest moment first. */
-  static async loadAll(moments: readonly Moment[]): Promise<MomentModel[]> {
-    const models: MomentModel[] = [];
+  /**
+   * Wraps each moment in a model and loads its like count, comment count and
+   * own like, at most 10 moments at a time; each model is handed on as it
+   * finishes, so in no particular order. Ends when all are done.
+   */
+  static async followUp(moments: readonly Moment[], handOn: (model: MomentModel) => void): Promise<void> {
     const executor = new TaskExecutor(10);
     for (const moment of moments) {
       executor.schedule(async () => {
@@ -100,10 +103,16 @@ export class MomentModel {
         await model.countNumberOfLike();
         await model.countNumberOfComment();
         await model.getMomentLike();
-        models.push(model);
+        handOn(model);
       });
     }
     await executor.close();
+  }
+
+  /** Models of a page of moments with their counts and own like, loaded 10 at a time; newest moment first. */
+  static async loadAll(moments: readonly Moment[]): Promise<MomentModel[]> {
+    const models: MomentModel[] = [];
+    await MomentModel.followUp(moments, (model) => models.push(model));
     const created = (m: MomentModel) => m.moment?.createdAt?.getTime() ?? 0;
     return models.sort((a, b) => created(b) - created(a));
   }

@@ -1,24 +1,9 @@
 import type { Moment } from '@/modules/common_entity/Moment';
 import { MomentModel } from '@/modules/main/models/MomentModel';
-import { TaskExecutor } from '@/modules/main/models/TaskExecutor';
 
-/**
- * Wraps each moment of a page in a model and loads its like count, comment
- * count and own like, at most 10 moments at a time; each finished model is
- * handed on as it finishes, so in no particular order. Ends when all are done.
- */
-export async function followUpMoments(moments: readonly Moment[], handOn: (model: MomentModel) => void): Promise<void> {
-  const executor = new TaskExecutor(10);
-  for (const moment of moments) {
-    executor.schedule(async () => {
-      const model = new MomentModel(moment);
-      await model.countNumberOfLike();
-      await model.countNumberOfComment();
-      await model.getMomentLike();
-      handOn(model);
-    });
-  }
-  await executor.close();
+/** Each moment of a page as a model with its counts and own like, handed on as it finishes. */
+export function followUpMoments(moments: readonly Moment[], handOn: (model: MomentModel) => void): Promise<void> {
+  return MomentModel.followUp(moments, handOn);
 }
 
 const createdAt = (m: MomentModel) => m.moment?.createdAt?.getTime() ?? 0;
