@@ -139,7 +139,7 @@ export const FullUserInfoScreen = observer(function FullUserInfoScreen({ user, f
       <button type="button" className="zelmo-icon-button zelmo-profile-more" data-testid="profile-more" aria-label="more" onClick={more}>
         <img src={moreIcon} alt="" width={28} height={28} />
       </button>
-      <div className="zelmo-profile-sheet" style={{ top: height * 0.4 }}>
+      <div className="zelmo-profile-sheet" data-testid="profile-sheet" style={{ top: height * 0.4 }}>
         <section>
           <div className="zelmo-profile-name-row">
             <span className="zelmo-profile-name" data-testid="profile-name">{user.getNameWithoutPhone()}</span>

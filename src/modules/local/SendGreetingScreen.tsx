@@ -77,7 +77,7 @@ export function SendGreetingScreen({ target, onSent }: SendGreetingScreenProps) 
           value={text}
           onChange={(e) => setText(e.target.value)}
         />
-        <button type="button" className="zelmo-send-button" data-testid="greeting-send" aria-label="send" onClick={() => void press()}>
+        <button type="button" className="zelmo-greeting-send" data-testid="greeting-send" aria-label="send" onClick={() => void press()}>
           <TintedIcon src={sendIcon} color="#fff" size={22} testId="greeting-send-icon" />
         </button>
       </IonFooter>
