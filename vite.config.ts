@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { defineConfig, type Plugin, type ServerOptions } from 'vite';
@@ -92,10 +93,56 @@ export function servingGuard(root: string): Plugin {
   };
 }
 
+const requireFromHere = createRequire(import.meta.url);
+const CORE_JS = /^@babel\/runtime-corejs3\/(core-js-stable|core-js|helpers)\/(.+?)(\.js)?$/;
+const camel = (name: string) => name.replace(/-(\w)/g, (_m, c: string) => c.toUpperCase());
+const GLOBALS: Record<string, string> = { promise: 'Promise', map: 'Map', set: 'Set', 'weak-map': 'WeakMap', 'weak-set': 'WeakSet', symbol: 'Symbol' };
+
+/** What a core-js path stands for in a browser that has it built in, or null when there is no plain counterpart. */
+export function nativeBuiltin(what: string): string | null {
+  const parts = what.split('/');
+  if (parts.length === 1) return GLOBALS[what] ?? (/^[a-z-]+$/.test(what) ? `globalThis.${camel(what)}` : null);
+  if (parts.length !== 2) return null;
+  const [owner, member] = parts;
+  if (owner === 'instance') return `function (it) { return it.${camel(member)}; }`;
+  const namespace = { object: 'Object', array: 'Array', json: 'JSON', number: 'Number', symbol: 'Symbol', reflect: 'Reflect', math: 'Math', promise: 'Promise' }[owner];
+  return namespace ? `${namespace}.${camel(member)}` : null;
+}
+
+/**
+ * Parse's browser build reaches every built-in through core-js (about 140 kB
+ * gzip): the built-ins of the browsers the app runs in are used instead, and
+ * Babel's helpers come from the plain runtime that uses them too. Its AES
+ * code (for an encrypted stored user, which the app does not use) is left out.
+ */
+export function nativeBuiltins(): Plugin {
+  const PREFIX = '\0native-builtin:';
+  return {
+    name: 'zelmo-native-builtins',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(id) {
+      if (id === 'crypto-js/aes' || id === 'crypto-js/enc-utf8') return PREFIX + id;
+      const m = CORE_JS.exec(id);
+      if (!m) return undefined;
+      // The CommonJS form, as Parse requires it.
+      if (m[1] === 'helpers') return requireFromHere.resolve(`@babel/runtime/helpers/${m[2]}`);
+      return nativeBuiltin(m[2]) ? PREFIX + m[2] : undefined;
+    },
+    load(id) {
+      if (!id.startsWith(PREFIX)) return undefined;
+      const what = id.slice(PREFIX.length);
+      // The app never turns on Parse's encrypted stored user, the one user of these.
+      if (what.startsWith('crypto-js/')) return `const off = () => { throw new Error('Encrypted storage is not built in'); };\nmodule.exports = { encrypt: off, decrypt: off };`;
+      return `module.exports = ${nativeBuiltin(what)};`;
+    },
+  };
+}
+
 const root = import.meta.dirname;
 
 export default defineConfig({
-  plugins: [servingGuard(root), react(), settingsPlugin()],
+  plugins: [servingGuard(root), nativeBuiltins(), react(), settingsPlugin()],
   resolve: { alias: { '@': path.resolve(root, 'src') } },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 8100), strictPort: true, fs: servedFiles(root) },
   build: { outDir: 'dist', chunkSizeWarningLimit: 4000 },

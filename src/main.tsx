@@ -10,7 +10,6 @@ import { ConfigHelper } from '@/cores/helpers/ConfigHelper';
 import { describeParseClient, initParseClient } from '@/cores/helpers/ParseClientHelper';
 import { recordClassRegistry } from '@/modules/common_entity/registry';
 import { ZelmoUser } from '@/modules/common_entity/ZelmoUser';
-import { deviceInfo, loadCountryDetails } from '@/platform/device';
 import { orientation } from '@/platform/orientation';
 import { initializeFirebaseProjects } from '@/startup/initializeFirebaseProjects';
 import { runStartup } from '@/startup/startup';
@@ -20,19 +19,42 @@ import { initLocalization } from '@/utils/Localization';
 import { StaticDataHelper } from '@/utils/StaticDataHelper';
 import { MyApp } from './MyApp';
 
+/** The longest the page's own splash picture waits for the app's first screen. */
+const BOOT_SPLASH_MAX_MS = 5000;
+
+/** Whether the root view shows a page whose pictures have arrived. */
+function firstScreenShown(): boolean {
+  const page = document.querySelector('#root .ion-page:not(.ion-page-invisible)');
+  return !!page && [...page.querySelectorAll('img')].every((img) => img.complete);
+}
+
+/** Takes the page's own splash picture away once the app's first screen is painted under it. */
+function dismissBootSplash(now = false): void {
+  const boot = document.getElementById('boot-splash');
+  if (!boot) return;
+  const since = performance.now();
+  const check = () => {
+    if (now || firstScreenShown() || performance.now() - since > BOOT_SPLASH_MAX_MS) requestAnimationFrame(() => boot.remove());
+    else requestAnimationFrame(check);
+  };
+  check();
+}
+
 async function main(): Promise<void> {
-  await runStartup({
+  // The device module carries the phone numbering plan data: fetched while the toolkit starts.
+  const device = import('@/platform/device');
+  const started = await runStartup({
     bindToolkit: async () => {
       setupIonicReact({ mode: 'ios' });
       ConfigHelper.settings; // validates the settings, naming what is wrong
     },
     lockPortrait: () => orientation.lockPortrait(),
     loadCountryDetails: async () => {
-      DeviceCountryHelper.details = await loadCountryDetails();
+      DeviceCountryHelper.details = await (await device).loadCountryDetails();
     },
     initializeFirebaseProjects: () => initializeFirebaseProjects(),
     initLocalization: async () => {
-      await initLocalization(await deviceInfo.languageTag());
+      await initLocalization(await (await device).deviceInfo.languageTag());
     },
     loadStaticData: () => StaticDataHelper.loadStaticData(),
     getDefaultStickerData: () => StaticDataHelper.getDefaultStickerData(),
@@ -50,6 +72,7 @@ async function main(): Promise<void> {
       );
     },
   });
+  dismissBootSplash(!started);
 }
 
 void main();

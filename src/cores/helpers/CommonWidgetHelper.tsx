@@ -1,5 +1,4 @@
 import { createElement } from 'react';
-import { UploadImageScreen } from '@/modules/inputs/UploadImageScreen';
 import { LoggedUserHelper } from '@/utils/LoggedUserHelper';
 import { tr } from '@/utils/Localization';
 import { CachedImage, CircleAvatar, type BoxFit } from '@/widgets/NetworkImage';
@@ -7,10 +6,13 @@ import { CommonHeader } from '@/widgets/CommonHeader';
 import { presentAlert } from '@/widgets/ConfirmAlert';
 import { presentInfoDialog, type InfoDialogOptions } from '@/widgets/InfoDialog';
 import { presentNoFaceDialog } from '@/widgets/NoFaceDialog';
-import * as reportAndBlock from '@/widgets/reportAndBlock';
+import type * as ReportAndBlock from '@/widgets/reportAndBlock';
 import { PageRouteHelper } from './PageRouteHelper';
 import { ShowScreenHelper, type BuildContext } from './ShowScreenHelper';
 import '@/widgets/widgets.css';
+import { lazyScreen } from './lazyScreen';
+
+const UploadImageScreen = lazyScreen('UploadImageScreen', () => import('@/modules/inputs/UploadImageScreen').then((m) => m.UploadImageScreen));
 
 /**
  * The dialogs and small views shared by every screen. Titles, messages and
@@ -64,10 +66,20 @@ export class CommonWidgetHelper {
     );
   }
 
-  static showMoreAction = reportAndBlock.showMoreAction;
-  static showReportThisUserOption = reportAndBlock.showReportThisUserOption;
-  static showReportQuestionOption = reportAndBlock.showReportQuestionOption;
-  static showReportAnswerOption = reportAndBlock.showReportAnswerOption;
-  static showBlockUserOption = reportAndBlock.showBlockUserOption;
-  static checkBlockUser = reportAndBlock.checkBlockUser;
+  static showMoreAction = later('showMoreAction');
+  static showReportThisUserOption = later('showReportThisUserOption');
+  static showReportQuestionOption = later('showReportQuestionOption');
+  static showReportAnswerOption = later('showReportAnswerOption');
+  static showBlockUserOption = later('showBlockUserOption');
+  static checkBlockUser = (...args: Parameters<typeof ReportAndBlock.checkBlockUser>) => import('@/widgets/reportAndBlock').then((m) => m.checkBlockUser(...args));
+}
+
+type SheetOpener = 'showMoreAction' | 'showReportThisUserOption' | 'showReportQuestionOption' | 'showReportAnswerOption' | 'showBlockUserOption';
+
+/** The report and block sheets (and the block list they lead to) are fetched the first time one is opened. */
+function later<K extends SheetOpener>(name: K): (...args: Parameters<(typeof ReportAndBlock)[K]>) => void {
+  return (...args) =>
+    void import('@/widgets/reportAndBlock')
+      .then((m) => (m[name] as (...a: Parameters<(typeof ReportAndBlock)[K]>) => void)(...args))
+      .catch((e: unknown) => console.log('Report sheet error', e));
 }

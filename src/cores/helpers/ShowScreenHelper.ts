@@ -1,3 +1,4 @@
+import { loadScreen } from './lazyScreen';
 import { RootNavigator } from './RootNavigator';
 import { rootContext, type BuildContext } from './navigation/Route';
 import type { Route } from './navigation/Route';
@@ -11,11 +12,13 @@ export { rootContext, useBuildContext, useBlockBackAction, type BuildContext } f
  */
 export class ShowScreenHelper {
   static async pushToScreen(_context: BuildContext, route: Route): Promise<void> {
+    await loadScreen(route.screen);
     await RootNavigator.nav.push(route.component, undefined, { animationBuilder: route.transition });
   }
 
   /** Puts the route in place of the top one; the old top is removed once the new one has entered. */
   static async pushReplacementToScreen(_context: BuildContext, route: Route): Promise<void> {
+    await loadScreen(route.screen);
     const nav = RootNavigator.nav;
     const before = await nav.getLength();
     await nav.push(route.component, undefined, { animationBuilder: route.transition });
@@ -24,6 +27,7 @@ export class ShowScreenHelper {
 
   /** Pushes the route and removes every other one, so nothing is left to go back to. */
   static async pushAndRemoveUntilToScreen(_context: BuildContext, route: Route): Promise<void> {
+    await loadScreen(route.screen);
     const nav = RootNavigator.nav;
     const before = await nav.getLength();
     await nav.push(route.component, undefined, { animationBuilder: route.transition });

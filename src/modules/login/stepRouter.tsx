@@ -1,10 +1,12 @@
 import type { ZelmoUser } from '@/modules/common_entity/ZelmoUser';
-import { FirstInputScreen } from '@/modules/inputs/FirstInputScreen';
-import { UploadImageScreen } from '@/modules/inputs/UploadImageScreen';
+import { lazyScreen } from '@/cores/helpers/lazyScreen';
 import { LoggedUserHelper } from '@/utils/LoggedUserHelper';
 import { LoginScreen } from './LoginScreen';
-import { WelcomeScreen } from './WelcomeScreen';
 import { mainShellScreen, Screens } from './wiring';
+
+const FirstInputScreen = lazyScreen('FirstInputScreen', () => import('@/modules/inputs/FirstInputScreen').then((m) => m.FirstInputScreen));
+const UploadImageScreen = lazyScreen('UploadImageScreen', () => import('@/modules/inputs/UploadImageScreen').then((m) => m.UploadImageScreen));
+const WelcomeScreen = lazyScreen('WelcomeScreen', () => import('./WelcomeScreen').then((m) => m.WelcomeScreen));
 
 /** Sends a user to the screen of the onboarding step reached, in place of the current screen. */
 export function checkUserInfoStep(user: ZelmoUser | null): Promise<void> {

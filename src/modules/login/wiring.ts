@@ -4,12 +4,14 @@ import { FirebaseAnalyticHelper } from '@/cores/helpers/FirebaseAnalyticHelper';
 import { PageRouteHelper, type Route } from '@/cores/helpers/PageRouteHelper';
 import { rootContext, ShowScreenHelper, type BuildContext } from '@/cores/helpers/ShowScreenHelper';
 import type { ZelmoUser } from '@/modules/common_entity/ZelmoUser';
-import { DataSelectionNewScreen } from '@/modules/dialogs/DataSelectionNewScreen';
-import { MainBottomScreen } from '@/modules/main/MainBottomScreen';
+import { lazyScreen } from '@/cores/helpers/lazyScreen';
 import { LoggedUserHelper } from '@/utils/LoggedUserHelper';
 import { StaticDataHelper } from '@/utils/StaticDataHelper';
 import type { PhotoBackend } from '@/modules/inputs/UploadImageController';
 import type { DataSelectionModel } from '@/modules/common_entity/DataSelectionModel';
+
+const MainBottomScreen = lazyScreen('MainBottomScreen', () => import('@/modules/main/MainBottomScreen').then((m) => m.MainBottomScreen));
+const DataSelectionNewScreen = lazyScreen('DataSelectionNewScreen', () => import('@/modules/dialogs/DataSelectionNewScreen').then((m) => m.DataSelectionNewScreen));
 
 /**
  * The few shared services that the sign-in and onboarding screens lean on,

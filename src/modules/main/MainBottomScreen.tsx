@@ -1,6 +1,6 @@
 import { IonNav, IonPage } from '@ionic/react';
 import { getAuth } from 'firebase/auth';
-import { createElement, useEffect, useRef, useState, type ComponentType } from 'react';
+import { createElement, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import localIcon from '@/../assets/images/tabbar-local.svg';
 import localSelected from '@/../assets/images/tabbar-local-selected.svg';
@@ -16,6 +16,7 @@ import { ApiHelper } from '@/cores/helpers/ApiHelper';
 import { CommonWidgetHelper } from '@/cores/helpers/CommonWidgetHelper';
 import { ConfigHelper } from '@/cores/helpers/ConfigHelper';
 import { FirebaseAnalyticHelper } from '@/cores/helpers/FirebaseAnalyticHelper';
+import { lazyScreen } from '@/cores/helpers/lazyScreen';
 import { PageRouteHelper } from '@/cores/helpers/PageRouteHelper';
 import { ShowScreenHelper, useBlockBackAction, useBuildContext, type BuildContext } from '@/cores/helpers/ShowScreenHelper';
 import { NavigatorScope } from '@/cores/helpers/navigation/Route';
@@ -23,22 +24,24 @@ import { PushBanner } from '@/cores/helpers/push/PushBanner';
 import { setNotificationScreenOpener } from '@/cores/helpers/push/opening';
 import { detachShell, initFirebaseMessage, removeBadge } from '@/cores/helpers/push/pushSetup';
 import { RemoteConfigManager } from '@/cores/managers/RemoteConfigManager';
-import { UpdateRequireScreen } from '@/modules/login/UpdateRequireScreen';
 import { packageInfo } from '@/platform/packageInfo';
 import { LoggedUserHelper } from '@/utils/LoggedUserHelper';
 import { LocalController } from './local/LocalController';
 import { LoggedUserController } from './LoggedUserController';
 import { LocalScreen } from './local/LocalScreen';
 import { MomentController } from './moment/MomentController';
-import { MomentScreen } from './moment/MomentScreen';
-import { PersonalScreen } from './personal/PersonalScreen';
 import { TalkController } from './talk/TalkController';
-import { TalkScreen } from './talk/TalkScreen';
 import { TravellerController } from './traveller/TravellerController';
-import { TravellerScreen } from './traveller/TravellerScreen';
 import { MainBottomScreenState, type ShellDeps } from './MainBottomScreenState';
 import { shellNotificationOpener } from './shellNotificationOpener';
 import './MainBottomScreen.css';
+
+// The first tab is shown at once; the others are fetched the first time they are opened.
+const TravellerScreen = lazyScreen('TravellerScreen', () => import('./traveller/TravellerScreen').then((m) => m.TravellerScreen));
+const MomentScreen = lazyScreen('MomentScreen', () => import('./moment/MomentScreen').then((m) => m.MomentScreen));
+const TalkScreen = lazyScreen('TalkScreen', () => import('./talk/TalkScreen').then((m) => m.TalkScreen));
+const PersonalScreen = lazyScreen('PersonalScreen', () => import('./personal/PersonalScreen').then((m) => m.PersonalScreen));
+const UpdateRequireScreen = lazyScreen('UpdateRequireScreen', () => import('@/modules/login/UpdateRequireScreen').then((m) => m.UpdateRequireScreen));
 
 interface Tab {
   key: string;
@@ -137,7 +140,7 @@ export function MainTabs() {
 
 function TabView({ tab, shown }: { tab: Tab; shown: boolean }) {
   const nav = useRef<HTMLIonNavElement | null>(null);
-  const [root] = useState(() => () => createElement(tab.screen));
+  const [root] = useState(() => () => <Suspense fallback={null}>{createElement(tab.screen)}</Suspense>);
   return (
     <div className="zelmo-tab-view" style={{ display: shown ? 'block' : 'none' }} data-testid={`tab-view-${tab.key}`}>
       <NavigatorScope navigator={() => nav.current}>

@@ -1,0 +1,332 @@
+/**
+ * First load of the production build beside a minimal five-tab Ionic React
+ * page built from the same node_modules in the same run: entry sizes, first
+ * contentful paint (cold, 7 loads each, interleaved, in the system Chromium at
+ * a phone viewport), the time until the sign-in screen is up, and Lighthouse
+ * (mobile, default throttling, 3 runs each, median).
+ *
+ *   npm run bench:first-load            (LOADS=7 LIGHTHOUSE_RUNS=3; LIGHTHOUSE_RUNS=0 skips it)
+ */
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import { build, type Rollup } from 'vite';
+import type { Browser } from 'playwright-core';
+import { chromiumPath, launchBrowser, newPhone } from '../e2e/browser.ts';
+import { startTestBackend } from '../server/testing/harness.ts';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+const LOADS = Number(process.env.LOADS ?? 7);
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+/** The entry chunk's budget, gzip. */
+export const ENTRY_BUDGET_KB = 460;
+
+const STARTER_HTML = `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1.0, viewport-fit=cover" />
+    <title>Starter</title>
+  </head>
+  <body>
+    <div id="root"></div>
+    <script type="module" src="/main.tsx"></script>
+  </body>
+</html>
+`;
+
+const STARTER_MAIN = `import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { IonApp, IonContent, IonHeader, IonIcon, IonLabel, IonPage, IonTabBar, IonTabButton, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import { ellipse, home, person, search, square } from 'ionicons/icons';
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+
+setupIonicReact({ mode: 'ios' });
+const TABS = [['tab1', home], ['tab2', search], ['tab3', square], ['tab4', ellipse], ['tab5', person]] as const;
+
+function App() {
+  const [tab, setTab] = useState('tab1');
+  return (
+    <IonApp>
+      <IonPage>
+        <IonHeader><IonToolbar><IonTitle>{tab}</IonTitle></IonToolbar></IonHeader>
+        <IonContent fullscreen><p style={{ padding: 16 }}>This is {tab}.</p></IonContent>
+        <IonTabBar slot="bottom" selectedTab={tab}>
+          {TABS.map(([name, icon]) => (
+            <IonTabButton key={name} tab={name} onClick={() => setTab(name)}>
+              <IonIcon icon={icon} aria-hidden="true" />
+              <IonLabel>{name}</IonLabel>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </IonPage>
+    </IonApp>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(<App />);
+`;
+
+interface Built {
+  dir: string;
+  entryFile: string;
+  entryBytes: number;
+  entryGzip: number;
+}
+
+function entryOf(output: Rollup.RollupOutput | Rollup.RollupOutput[] | unknown, dir: string): Built {
+  const outputs = (Array.isArray(output) ? output : [output]) as Rollup.RollupOutput[];
+  const entry = outputs.flatMap((o) => o.output).find((c): c is Rollup.OutputChunk => c.type === 'chunk' && c.isEntry);
+  if (!entry) throw new Error(`no entry chunk in ${dir}`);
+  return { dir, entryFile: entry.fileName, entryBytes: Buffer.byteLength(entry.code), entryGzip: gzipSync(entry.code).length };
+}
+
+/** The app, built with its own configuration against the given settings file. */
+export async function buildApp(outDir: string, settingsFile: string): Promise<Built> {
+  process.env.ZELMO_APP_SETTINGS = settingsFile;
+  const out = await build({ root: ROOT, configFile: path.join(ROOT, 'vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  return entryOf(out, outDir);
+}
+
+/** The starter: one Ionic page with a five-tab bar, no router, from the project's node_modules. */
+async function buildStarter(outDir: string): Promise<Built> {
+  // Inside node_modules/.cache, so its imports resolve to the project's own packages.
+  const src = path.join(ROOT, 'node_modules', '.cache', 'zelmo-bench-starter');
+  rmSync(src, { recursive: true, force: true });
+  mkdirSync(src, { recursive: true });
+  writeFileSync(path.join(src, 'index.html'), STARTER_HTML);
+  writeFileSync(path.join(src, 'main.tsx'), STARTER_MAIN);
+  const out = await build({ root: src, configFile: false, logLevel: 'error', plugins: [react()], build: { outDir, emptyOutDir: true } });
+  return entryOf(out, outDir);
+}
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json', '.woff2': 'font/woff2', '.wasm': 'application/wasm' };
+
+/** A static server for a build folder, compressing text as a production server would. */
+function serve(dir: string): Promise<{ url: string; server: Server }> {
+  const cache = new Map<string, { body: Buffer; gzip: boolean }>();
+  const server = createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = path.join(dir, pathname === '/' ? 'index.html' : pathname);
+    if (!file.startsWith(dir + path.sep)) return void res.writeHead(404).end();
+    let entry = cache.get(file);
+    if (!entry) {
+      let raw: Buffer;
+      try {
+        raw = readFileSync(file);
+      } catch {
+        return void res.writeHead(404).end();
+      }
+      const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+      const gzip = /text|javascript|json|svg/.test(type);
+      entry = { body: gzip ? gzipSync(raw) : raw, gzip };
+      cache.set(file, entry);
+    }
+    res.writeHead(200, {
+      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+      ...(entry.gzip ? { 'content-encoding': 'gzip' } : {}),
+    });
+    res.end(entry.body);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server })));
+}
+
+interface Load {
+  fcp: number;
+  lcp: number;
+  /** When the first screen is up: the sign-in screen for the app, the tab bar for the starter. */
+  ready: number;
+}
+
+/** One cold load: a fresh browser context (empty cache), timings from the page's own clock. */
+async function loadOnce(browser: Browser, url: string, readySelector: string): Promise<Load> {
+  const phone = await newPhone(browser);
+  try {
+    const page = await phone.newPage();
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    page.on('pageerror', (e) => lines.push(e.message));
+    await page.addInitScript(() => {
+      const w = window as unknown as { __lcp: number };
+      w.__lcp = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__lcp = e.startTime;
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    const ready = await page.waitForFunction(
+      (selector) => {
+        const el = document.querySelector(selector);
+        if (!el || el.closest('.ion-page-invisible')) return 0;
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 ? performance.now() : 0;
+      },
+      readySelector,
+      { polling: 'raf', timeout: 60_000 },
+    ).catch((e: unknown) => {
+      throw new Error(`${url}: ${readySelector} not shown (${e instanceof Error ? e.message : String(e)})\n${lines.join('\n')}`);
+    });
+    const readyAt = (await ready.jsonValue()) as number;
+    const { fcp, lcp } = await page.evaluate(async () => {
+      // The first screen may be found in the frame before the one that paints it.
+      const fcpAt = await new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const paint = list.getEntriesByName('first-contentful-paint')[0];
+          if (paint) resolve(paint.startTime);
+        }).observe({ type: 'paint', buffered: true });
+        setTimeout(() => resolve(NaN), 10_000);
+      });
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return { fcp: fcpAt, lcp: (window as unknown as { __lcp: number }).__lcp };
+    });
+    return { fcp, lcp, ready: readyAt };
+  } finally {
+    await phone.close();
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const ms = (x: number) => `${x.toFixed(0)} ms`;
+const kb = (x: number) => `${(x / 1024).toFixed(1)} KB`;
+
+interface LighthouseRun {
+  performance: number;
+  accessibility: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  bytes: number;
+  failing: string[];
+}
+
+async function lighthouseRun(url: string): Promise<LighthouseRun> {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+  });
+  try {
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] });
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { lhr } = result;
+    const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+    const a11yIds = lhr.categories.accessibility.auditRefs.map((r) => r.id);
+    const failing = a11yIds.filter((id) => {
+      const a = lhr.audits[id];
+      return a && a.scoreDisplayMode === 'binary' && a.score !== null && a.score < 1;
+    });
+    return {
+      performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      accessibility: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
+      fcp: audit('first-contentful-paint'),
+      lcp: audit('largest-contentful-paint'),
+      tbt: audit('total-blocking-time'),
+      bytes: audit('total-byte-weight'),
+      failing,
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(path.join(tmpdir(), 'zelmo-first-load-'));
+  console.log('Starting the local backend...');
+  const backend = await startTestBackend();
+  const servers: Server[] = [];
+  let browser: Browser | undefined;
+  try {
+    const app = await buildApp(path.join(work, 'app'), backend.settingsFile);
+    const starter = await buildStarter(path.join(work, 'starter'));
+    console.log('\nEntry chunk (minified, gzip):');
+    console.log(`  app      ${app.entryFile}  ${kb(app.entryBytes)}  ${kb(app.entryGzip)} gzip  (budget ${ENTRY_BUDGET_KB} KB: ${app.entryGzip <= ENTRY_BUDGET_KB * 1024 ? 'met' : 'NOT met'})`);
+    console.log(`  starter  ${starter.entryFile}  ${kb(starter.entryBytes)}  ${kb(starter.entryGzip)} gzip`);
+    console.log(`  ratio    ${(app.entryGzip / starter.entryGzip).toFixed(2)}x`);
+
+    const appServed = await serve(app.dir);
+    const starterServed = await serve(starter.dir);
+    servers.push(appServed.server, starterServed.server);
+
+    browser = await launchBrowser();
+    // One warm-up of each, not counted: the browser process itself starts cold.
+    await loadOnce(browser, starterServed.url, 'ion-tab-bar');
+    await loadOnce(browser, appServed.url, '[data-testid="login-screen"]');
+    const appLoads: Load[] = [];
+    const starterLoads: Load[] = [];
+    for (let i = 0; i < LOADS; i++) {
+      const order = i % 2 === 0 ? (['starter', 'app'] as const) : (['app', 'starter'] as const);
+      for (const which of order) {
+        if (which === 'app') appLoads.push(await loadOnce(browser, appServed.url, '[data-testid="login-screen"]'));
+        else starterLoads.push(await loadOnce(browser, starterServed.url, 'ion-tab-bar'));
+      }
+    }
+    await browser.close();
+    browser = undefined;
+
+    const a = { fcp: median(appLoads.map((l) => l.fcp)), lcp: median(appLoads.map((l) => l.lcp)), ready: median(appLoads.map((l) => l.ready)) };
+    const s = { fcp: median(starterLoads.map((l) => l.fcp)), lcp: median(starterLoads.map((l) => l.lcp)), ready: median(starterLoads.map((l) => l.ready)) };
+    console.log(`\nCold loads in Chromium at 390x844, ${LOADS} each, interleaved (median; no throttling, served from 127.0.0.1 with gzip):`);
+    console.log('                 app        starter    ratio');
+    console.log(`  FCP            ${ms(a.fcp).padEnd(10)} ${ms(s.fcp).padEnd(10)} ${(a.fcp / s.fcp).toFixed(2)}x  (goal <= 1.0x: ${a.fcp <= s.fcp ? 'met' : 'NOT met'})`);
+    console.log(`  LCP            ${ms(a.lcp).padEnd(10)} ${ms(s.lcp).padEnd(10)} ${(a.lcp / s.lcp).toFixed(2)}x`);
+    console.log(`  first screen   ${ms(a.ready).padEnd(10)} ${ms(s.ready).padEnd(10)} ${(a.ready / s.ready).toFixed(2)}x  (app: the sign-in screen, which the splash keeps back at least 500 ms; starter: its tab bar)`);
+    console.log(`  app FCP each:     ${appLoads.map((l) => l.fcp.toFixed(0)).join(' ')}`);
+    console.log(`  starter FCP each: ${starterLoads.map((l) => l.fcp.toFixed(0)).join(' ')}`);
+    console.log(`  sign-in each:     ${appLoads.map((l) => l.ready.toFixed(0)).join(' ')}`);
+
+    if (LIGHTHOUSE_RUNS > 0) {
+      const runs: { app: LighthouseRun[]; starter: LighthouseRun[] } = { app: [], starter: [] };
+      try {
+        for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+          runs.starter.push(await lighthouseRun(starterServed.url));
+          runs.app.push(await lighthouseRun(appServed.url));
+        }
+        const pick = (xs: LighthouseRun[], f: (r: LighthouseRun) => number) => median(xs.map(f));
+        console.log(`\nLighthouse 12.2.3 (mobile, simulated throttling), ${LIGHTHOUSE_RUNS} runs each, median:`);
+        console.log('                      app        starter');
+        const row = (name: string, f: (r: LighthouseRun) => number, fmt: (x: number) => string) =>
+          console.log(`  ${name.padEnd(20)}${fmt(pick(runs.app, f)).padEnd(11)}${fmt(pick(runs.starter, f))}`);
+        row('performance', (r) => r.performance, String);
+        row('accessibility', (r) => r.accessibility, String);
+        row('FCP', (r) => r.fcp, (x) => `${(x / 1000).toFixed(1)} s`);
+        row('LCP', (r) => r.lcp, (x) => `${(x / 1000).toFixed(1)} s`);
+        row('TBT', (r) => r.tbt, ms);
+        row('bytes', (r) => r.bytes, (x) => `${(x / 1024).toFixed(0)} KiB`);
+        const failing = [...new Set(runs.app.flatMap((r) => r.failing))];
+        console.log(`  failing accessibility audits, app: ${failing.join(', ') || 'none'}`);
+        console.log(`  failing accessibility audits, starter: ${[...new Set(runs.starter.flatMap((r) => r.failing))].join(', ') || 'none'}`);
+        const perfMet = pick(runs.app, (r) => r.performance) >= pick(runs.starter, (r) => r.performance);
+        console.log(`  goal performance >= starter: ${perfMet ? 'met' : 'NOT met'}; every accessibility audit but meta-viewport passing: ${failing.every((f) => f === 'meta-viewport') ? 'met' : 'NOT met'}`);
+      } catch (e) {
+        console.log(`\nLighthouse could not run here: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+  } finally {
+    await browser?.close();
+    for (const s of servers) s.close();
+    await backend.dispose();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  main().then(
+    () => process.exit(0),
+    (e: unknown) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
+}
