@@ -11,11 +11,13 @@ import { ConfigHelper } from '@/cores/helpers/ConfigHelper';
 import { socialAuth } from '@/platform/auth';
 import { completeSignIn } from './completeSignIn';
 import { signInAsThrowAwayUser, TapCounter } from './hiddenSignIn';
-import { InputPhoneScreen } from './InputPhoneScreen';
 import { ProgressHud } from '@/widgets/ProgressHud';
+import { lazyScreen } from '@/cores/helpers/lazyScreen';
 import { useBlockBackAction } from '@/cores/helpers/ShowScreenHelper';
 import { Screens, setScreenName } from './wiring';
 import './login.css';
+
+const InputPhoneScreen = lazyScreen('InputPhoneScreen', () => import('./InputPhoneScreen').then((m) => m.InputPhoneScreen));
 
 type Provider = 'facebook' | 'twitter';
 
