@@ -227,6 +227,8 @@ async function lighthouseRun(url: string): Promise<LighthouseRun> {
       const a = lhr.audits[id];
       return a && a.scoreDisplayMode === 'binary' && a.score !== null && a.score < 1;
     });
+    const contrast = lhr.audits['color-contrast']?.details as { items?: { node?: { snippet?: string } }[] } | undefined;
+    for (const item of contrast?.items ?? []) failing.push(`color-contrast at ${item.node?.snippet ?? '?'}`);
     return {
       performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
       accessibility: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
