@@ -32,6 +32,9 @@ beforeAll(async () => {
     method: 'PUT', master: true,
     body: { name: 'Bob', infoStep: 3, lastDateLogin: { __type: 'Date', iso: '2100-01-01T00:00:00.000Z' }, photos: [{ url: 'http://x/b.jpg', thumbnailUrl: 'http://x/b_t.jpg' }] },
   });
+  // A finished user who never logged in must not be taken for the newest login.
+  const carol = await signInWithFirebase(info);
+  await parseRest(info, `/users/${carol.objectId}`, { method: 'PUT', master: true, body: { name: 'Carol', infoStep: 3, lastDateLogin: null } });
   tripId = (await parseRest<{ objectId: string }>(info, '/classes/Trip', { master: true, body: { createUser: pointer(bob), destinationCountry: 'IS' } })).body.objectId;
   questionId = (await parseRest<{ objectId: string }>(info, '/classes/LanguageQuestion', {
     master: true, body: { createUser: pointer(bob), language: 'is', type: 3, contentString: ['takk'], textNote: '', photoNote: '' },

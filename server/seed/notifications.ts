@@ -54,7 +54,8 @@ async function subjectOf(t: ParseTarget, kind: BackendKind, receiver: UserRow): 
     return { sender, data: { senderID: sender.objectId, tripID: trip.objectId } };
   }
   if (kind === 'viewYourProfile') {
-    const others = await rest<{ results: UserRow[] }>(t, 'GET', `/users${query({ objectId: { $ne: receiver.objectId }, infoStep: 3 }, '&limit=1&order=-lastDateLogin')}`);
+    // Parse on PostgreSQL sorts a missing date first when descending: only users who have logged in count.
+    const others = await rest<{ results: UserRow[] }>(t, 'GET', `/users${query({ objectId: { $ne: receiver.objectId }, infoStep: 3, lastDateLogin: { $exists: true } }, '&limit=1&order=-lastDateLogin')}`);
     const sender = others.results[0];
     return { sender, data: sender ? { senderID: sender.objectId } : {} };
   }
