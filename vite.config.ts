@@ -139,10 +139,37 @@ export function nativeBuiltins(): Plugin {
   };
 }
 
+/**
+ * The built page starts the app's script only after it has painted the splash
+ * picture: a module script that is already at hand (as in the installed app)
+ * would otherwise run its whole start-up before the first paint.
+ */
+export function paintBeforeScripts(): Plugin {
+  return {
+    name: 'zelmo-paint-before-scripts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src: string) =>
+          [
+            '<script>',
+            '      requestAnimationFrame(() => setTimeout(() => {',
+            "        const s = document.createElement('script');",
+            `        s.type = 'module'; s.crossOrigin = ''; s.src = ${JSON.stringify(src)};`,
+            '        document.head.appendChild(s);',
+            '      }));',
+            '    </script>',
+          ].join('\n'),
+        ),
+    },
+  };
+}
+
 const root = import.meta.dirname;
 
 export default defineConfig({
-  plugins: [servingGuard(root), nativeBuiltins(), react(), settingsPlugin()],
+  plugins: [servingGuard(root), nativeBuiltins(), paintBeforeScripts(), react(), settingsPlugin()],
   resolve: { alias: { '@': path.resolve(root, 'src') } },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 8100), strictPort: true, fs: servedFiles(root) },
   build: { outDir: 'dist', chunkSizeWarningLimit: 4000 },
