@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { parseRest, type SignedInUser } from '../server/testing/clients.ts';
 import { DefaultNotiSetting, PushNotificationType, topicFor } from '../src/cores/helpers/push/kinds.ts';
 import { keepScreenshot, launchBrowser, newPhone } from './browser.ts';
+import { keepSettledScreenshot } from './settled.ts';
 import { finishedUser as finishedUserWith, signInPage } from './people.ts';
 
 const appUrl = inject('appUrl');
@@ -60,7 +61,7 @@ describe('two phones that like each other', () => {
     const cardA = phoneA.page.getByTestId('top-card');
     await cardA.waitFor({ state: 'visible', timeout: 30_000 });
     await expect.poll(() => cardA.getByTestId('card-name').textContent()).toBe('Bea');
-    await keepScreenshot(phoneA.page, 'matching-a-deck');
+    await keepSettledScreenshot(phoneA.page, 'matching-a-deck', cardA);
     await cardA.getByTestId('card-like').click();
     await expect.poll(async () => (await rows('LikeOrSkip', { sourceUserID: a.user.objectId, targetUserID: b.user.objectId })).map((r) => r.value), { timeout: 10_000 }).toEqual([1]);
     await phoneA.page.getByTestId('deck-no-data').waitFor({ state: 'visible' });
@@ -94,12 +95,12 @@ describe('two phones that like each other', () => {
     const dialog = phoneB.page.getByTestId('match-dialog');
     await dialog.waitFor({ state: 'visible', timeout: 15_000 });
     await expect.poll(() => dialog.getByTestId('match-message').textContent()).toBe('You and Alva like each other');
-    await keepScreenshot(phoneB.page, 'matching-b-match-dialog');
+    await keepSettledScreenshot(phoneB.page, 'matching-b-match-dialog', dialog);
 
     const banner = phoneA.page.getByTestId('push-banner');
     await banner.waitFor({ state: 'visible', timeout: 15_000 });
     expect(await banner.textContent()).toContain('Bea');
-    await keepScreenshot(phoneA.page, 'matching-a-new-match-push');
+    await keepSettledScreenshot(phoneA.page, 'matching-a-new-match-push', banner);
 
     const conversations = await rows('Conversation', { [`joinedUserID.${a.user.objectId}`]: 1, [`joinedUserID.${b.user.objectId}`]: 1 });
     expect(conversations.map((c) => c.conservationType)).toEqual([0]);
@@ -123,7 +124,7 @@ describe('two phones that like each other', () => {
     await card.getByTestId('card-photos').click();
     const profile = page.getByTestId('full-user-info-screen');
     await profile.getByTestId('profile-like').waitFor({ state: 'visible' });
-    await keepScreenshot(page, 'matching-full-profile');
+    await keepSettledScreenshot(page, 'matching-full-profile', profile);
     await expect.poll(async () => (await rows('ViewProfileData', { sourceUserID: me.user.objectId, targetUserID: dan.user.objectId })).length).toBe(1);
     await profile.getByTestId('profile-like').click();
     await expect.poll(topName, { timeout: 5000 }).toBe('Eva');
@@ -132,7 +133,7 @@ describe('two phones that like each other', () => {
     await card.getByTestId('card-greeting').click();
     const composer = page.getByTestId('send-greeting-screen');
     await composer.getByTestId('greeting-text').fill('Hej Eva!');
-    await keepScreenshot(page, 'matching-greeting');
+    await keepSettledScreenshot(page, 'matching-greeting', composer);
     await composer.getByTestId('greeting-send').click();
     await expect.poll(topName, { timeout: 5000 }).toBe('Finn');
     expect((await rows('Greeting', { sourceUserID: me.user.objectId, targetUserID: eva.user.objectId })).map((g) => g.greetingContent)).toEqual(['Hej Eva!']);
@@ -149,13 +150,13 @@ describe('two phones that like each other', () => {
     await touch('touchEnd');
     await page.getByTestId('deck-no-data').waitFor({ state: 'visible', timeout: 5000 });
     await expect.poll(() => ratingOf(finn)).toEqual([0]);
-    await keepScreenshot(page, 'matching-deck-empty');
+    await keepSettledScreenshot(page, 'matching-deck-empty', page.getByTestId('deck-no-data'));
     await phone.close();
 
     // A phone that has not given the location permission asks for it instead of showing the deck.
     const unlocated = await openApp(browser, await finishedUser('Gus', 0, 0, other), null);
     await unlocated.page.getByTestId('deck-location-required').waitFor({ state: 'visible', timeout: 30_000 });
-    await keepScreenshot(unlocated.page, 'matching-location-required');
+    await keepSettledScreenshot(unlocated.page, 'matching-location-required', unlocated.page.getByTestId('deck-location-required'));
     await unlocated.phone.close();
   });
 });

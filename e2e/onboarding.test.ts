@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { parseRest } from '../server/testing/clients.ts';
-import { collectConsole, keepScreenshot, launchBrowser, newPhone } from './browser.ts';
+import { collectConsole, launchBrowser, newPhone } from './browser.ts';
+import { keepSettledScreenshot } from './settled.ts';
 
 const appUrl = inject('appUrl');
 const backend = inject('backend');
@@ -114,7 +115,7 @@ describe('sign-in and onboarding in a phone-sized Chromium', () => {
     await page.getByTestId('login-screen').waitFor({ state: 'visible', timeout: 30_000 });
     // The sign-in screen replaces the splash screen.
     await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 5000 });
-    await keepScreenshot(page, 'onboarding-login');
+    await keepSettledScreenshot(page, 'onboarding-login', page.getByTestId('login-screen'));
     await phone.close();
   });
 
@@ -184,7 +185,7 @@ describe('sign-in and onboarding in a phone-sized Chromium', () => {
     expect(lines.some((l) => l.includes(national))).toBe(false);
     // Only the main project keeps a signed-in user; the verification project was signed out.
     expect(await signedInApps(page)).toEqual(['default']);
-    await keepScreenshot(page, 'onboarding-phone-welcome');
+    await keepSettledScreenshot(page, 'onboarding-phone-welcome', page.getByTestId('welcome-screen'));
     await phone.close();
   });
 
@@ -231,7 +232,7 @@ describe('sign-in and onboarding in a phone-sized Chromium', () => {
     await pickOptions(page, 'row-native-language', ['Vietnamese']);
     await pickOptions(page, 'row-countries-want', ['Japan', 'Thailand'], true);
     await pickOptions(page, 'row-learn-languages', ['English'], true);
-    await keepScreenshot(page, 'onboarding-profile-form');
+    await keepSettledScreenshot(page, 'onboarding-profile-form', form);
     await form.getByTestId('form-next').click();
 
     const upload = page.getByTestId('upload-image-screen');
@@ -240,13 +241,13 @@ describe('sign-in and onboarding in a phone-sized Chromium', () => {
     await upload.getByTestId('photo-cell-empty').first().click();
     await (await chooser).setFiles([ASTRONAUT, ASTRONAUT]);
     await expect.poll(() => upload.getByTestId('photo-cell-picked').count()).toBe(2);
-    await keepScreenshot(page, 'onboarding-photos');
+    await keepSettledScreenshot(page, 'onboarding-photos', upload);
     await upload.getByTestId('upload-photos').click();
 
     await page.getByTestId('share-location-screen').waitFor({ state: 'visible', timeout: 30_000 });
     await page.getByTestId('share-location').click();
     await page.getByTestId('main-bottom-screen').waitFor({ state: 'visible', timeout: 30_000 });
-    await keepScreenshot(page, 'onboarding-shell');
+    await keepSettledScreenshot(page, 'onboarding-shell', page.getByTestId('local-screen'));
 
     const row = await waitFor(async () => {
       const r = await userRow({ objectId });
@@ -372,7 +373,7 @@ describe('sign-in and onboarding in a phone-sized Chromium', () => {
     await page.reload();
     await page.getByTestId('no-internet-screen').waitFor({ state: 'visible', timeout: 30_000 });
     expect(await page.getByTestId('splash-screen').count()).toBe(1);
-    await keepScreenshot(page, 'onboarding-no-internet');
+    await keepSettledScreenshot(page, 'onboarding-no-internet', page.getByTestId('no-internet-screen'));
 
     await page.getByTestId('no-internet-screen').getByRole('button').click();
     await page.getByTestId('info-dialog').getByRole('button').waitFor({ state: 'visible' });

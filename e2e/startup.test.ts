@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { collectConsole, keepScreenshot, launchBrowser, newPhone } from './browser.ts';
+import { collectConsole, launchBrowser, newPhone } from './browser.ts';
+import { keepSettledScreenshot } from './settled.ts';
 
 const appUrl = inject('appUrl');
 
@@ -19,7 +20,7 @@ describe('app start-up in a phone-sized Chromium', () => {
     const lines = collectConsole(page);
     await page.goto(appUrl);
     await page.getByTestId('app-icon').waitFor({ state: 'visible', timeout: 30_000 });
-    await keepScreenshot(page, 'startup-splash');
+    await keepSettledScreenshot(page, 'startup-splash', page.getByTestId('app-icon'));
     expect(lines.filter((l) => l.startsWith('Initialized '))).toHaveLength(6);
     expect(lines.some((l) => l.startsWith('Connection '))).toBe(true);
     await phone.close();
