@@ -231,7 +231,17 @@ describe('faults', () => {
   it('Redis restarted under both processes: live delivery resumes within the reconnect schedule and the database lost nothing', async () => {
     const chat = await openChat();
     await world.redis.stop();
-    await sleep(500);
+    // Meanwhile saves still go to the database at once, and a push is refused plainly instead of lost.
+    const t0 = Date.now();
+    expect(await aSends('while-redis-away')).toBe(201);
+    expect(Date.now() - t0).toBeLessThan(5_000);
+    const push = await fetch(`http://127.0.0.1:${p1.port}/push/fcm/send`, {
+      method: 'POST',
+      signal: AbortSignal.timeout(10_000),
+      headers: { 'content-type': 'application/json', 'x-parse-session-token': a.sessionToken },
+      body: JSON.stringify({ to: `/topics/newLike.${b.id}`, notification: {}, data: { senderID: a.objectId, type: 'newLike' } }),
+    });
+    expect(push.status).toBe(503);
     await world.redis.start();
     // Probes until one arrives live: the clients' schedule retries every 2 s at most.
     const started = Date.now();
@@ -247,6 +257,9 @@ describe('faults', () => {
     expect(liveContents(chat).filter((c) => c.startsWith('redis-'))).toEqual(after);
     expect(await messageRows('probe-')).toHaveLength(probe);
     await reopen(chat);
+    expect(await messageRows('while-redis-away')).toEqual(['while-redis-away']);
+    // Saved while Redis was away, it may or may not have come live; never twice.
+    expect(contents(chat).filter((c) => c === 'while-redis-away').length).toBeLessThanOrEqual(1);
     expect(new Set(contents(chat)).size).toBe(contents(chat).length);
     chat.cancelLiveQuery();
   }, 60_000);
