@@ -14,16 +14,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { build, type Rollup } from 'vite';
+import { build } from 'vite';
 import type { Browser } from 'playwright-core';
 import { chromiumPath, launchBrowser, newPhone } from '../e2e/browser.ts';
 import { startTestBackend } from '../server/testing/harness.ts';
+import { buildApp, ENTRY_BUDGET_KB, entryChunkOf } from './entryChunk.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const LOADS = Number(process.env.LOADS ?? 7);
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
-/** The entry chunk's budget, gzip. */
-export const ENTRY_BUDGET_KB = 460;
 
 const STARTER_HTML = `<!doctype html>
 <html lang="en">
@@ -81,18 +80,9 @@ interface Built {
   entryGzip: number;
 }
 
-function entryOf(output: Rollup.RollupOutput | Rollup.RollupOutput[] | unknown, dir: string): Built {
-  const outputs = (Array.isArray(output) ? output : [output]) as Rollup.RollupOutput[];
-  const entry = outputs.flatMap((o) => o.output).find((c): c is Rollup.OutputChunk => c.type === 'chunk' && c.isEntry);
-  if (!entry) throw new Error(`no entry chunk in ${dir}`);
-  return { dir, entryFile: entry.fileName, entryBytes: Buffer.byteLength(entry.code), entryGzip: gzipSync(entry.code).length };
-}
-
-/** The app, built with its own configuration against the given settings file. */
-export async function buildApp(outDir: string, settingsFile: string): Promise<Built> {
-  process.env.ZELMO_APP_SETTINGS = settingsFile;
-  const out = await build({ root: ROOT, configFile: path.join(ROOT, 'vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  return entryOf(out, outDir);
+async function buildAppInto(dir: string, settingsFile: string): Promise<Built> {
+  const { entry } = await buildApp(dir, settingsFile);
+  return { dir, entryFile: entry.fileName, entryBytes: entry.bytes, entryGzip: entry.gzip };
 }
 
 /** The starter: one Ionic page with a five-tab bar, no router, from the project's node_modules. */
@@ -104,7 +94,8 @@ async function buildStarter(outDir: string): Promise<Built> {
   writeFileSync(path.join(src, 'index.html'), STARTER_HTML);
   writeFileSync(path.join(src, 'main.tsx'), STARTER_MAIN);
   const out = await build({ root: src, configFile: false, logLevel: 'error', plugins: [react()], build: { outDir, emptyOutDir: true } });
-  return entryOf(out, outDir);
+  const entry = entryChunkOf(out);
+  return { dir: outDir, entryFile: entry.fileName, entryBytes: entry.bytes, entryGzip: entry.gzip };
 }
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json', '.woff2': 'font/woff2', '.wasm': 'application/wasm' };
@@ -250,7 +241,7 @@ async function main(): Promise<void> {
   const servers: Server[] = [];
   let browser: Browser | undefined;
   try {
-    const app = await buildApp(path.join(work, 'app'), backend.settingsFile);
+    const app = await buildAppInto(path.join(work, 'app'), backend.settingsFile);
     const starter = await buildStarter(path.join(work, 'starter'));
     console.log('\nEntry chunk (minified, gzip):');
     console.log(`  app      ${app.entryFile}  ${kb(app.entryBytes)}  ${kb(app.entryGzip)} gzip  (budget ${ENTRY_BUDGET_KB} KB: ${app.entryGzip <= ENTRY_BUDGET_KB * 1024 ? 'met' : 'NOT met'})`);
