@@ -57,7 +57,7 @@ describe('the pictures of the onboarding and discovery screens', () => {
     await browser?.close();
   });
 
-  it('sign-in and phone-number screens draw the map background, the logo and the sign-in pictures', async () => {
+  it('sign-in, phone-number and code screens draw the map background, the logo and the sign-in pictures', async () => {
     const phone = await newPhone(browser);
     const page = await phone.newPage();
     await page.goto(appUrl);
@@ -81,6 +81,16 @@ describe('the pictures of the onboarding and discovery screens', () => {
     await expectPicture(number.getByTestId('phone-continue-icon'), 'images/select-next-ic.svg');
     await expectNoLibraryIcon(number);
     await keepSettledScreenshot(page, 'pictures-phone-number', number);
+
+    await number.getByTestId('dial-code').selectOption('SE');
+    await number.getByTestId('phone-number').fill(`7${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`);
+    await number.getByTestId('phone-continue').click();
+    const code = page.getByTestId('verify-phone-code-screen');
+    await settle(page, code);
+    await expectPicture(code.getByTestId('phone-map'), 'images/map-dots-gray-phone.png');
+    await expectPicture(code.getByTestId('phone-back-icon'), 'images/back-ic.svg');
+    await expectNoLibraryIcon(code);
+    await keepSettledScreenshot(page, 'pictures-phone-code', code);
     await phone.close();
   });
 
