@@ -1,6 +1,6 @@
 import { findConversation, membersOf } from '../Conversation.js';
 import { firstRow } from '../rules.js';
-import type { PushAttempt, ReceiverRule } from './index.js';
+import type { PushAttempt, ReceiverRule } from './attempt.js';
 
 const LIKE = 1;
 

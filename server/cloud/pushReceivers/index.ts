@@ -2,17 +2,9 @@ import { chatReceiverRules } from './chat.js';
 import { momentReceiverRules } from './moment.js';
 import { questionReceiverRules } from './question.js';
 import { tripReceiverRules } from './trip.js';
+import type { PushAttempt, ReceiverRule } from './attempt.js';
 
-/** One user's push of a kind to another user's topic of that kind. */
-export interface PushAttempt {
-  kind: string;
-  senderId: string;
-  receiverId: string;
-  data: Record<string, unknown>;
-}
-
-/** Whether the receiver may get the push, judged on rows saved before it. */
-export type ReceiverRule = (attempt: PushAttempt) => Promise<boolean>;
+export type { PushAttempt, ReceiverRule } from './attempt.js';
 
 /** The receiver check of every kind users send; a notification row and a relayed push are judged alike. */
 export const receiverRules: Readonly<Record<string, ReceiverRule>> = {

@@ -1,6 +1,6 @@
 import { pointerId } from '../rules.js';
 import { Parse } from '../sdk.js';
-import type { PushAttempt, ReceiverRule } from './index.js';
+import type { PushAttempt, ReceiverRule } from './attempt.js';
 
 /** The author of the moment named in data.momentID, or undefined when there is none. */
 async function momentAuthor(data: Record<string, unknown>): Promise<string | undefined> {

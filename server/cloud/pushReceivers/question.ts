@@ -1,6 +1,6 @@
 import { pointerId } from '../rules.js';
 import { Parse, type ParseObject } from '../sdk.js';
-import type { PushAttempt, ReceiverRule } from './index.js';
+import type { PushAttempt, ReceiverRule } from './attempt.js';
 
 function questionIdOf(data: Record<string, unknown>): string | undefined {
   const value = data.questionID;

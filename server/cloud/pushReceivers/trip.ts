@@ -1,6 +1,6 @@
 import { pointerId } from '../rules.js';
 import { Parse } from '../sdk.js';
-import type { PushAttempt, ReceiverRule } from './index.js';
+import type { PushAttempt, ReceiverRule } from './attempt.js';
 
 /** The traveller of the trip named in data.tripID, or undefined when there is none. */
 async function tripTraveller(data: Record<string, unknown>): Promise<string | undefined> {
