@@ -50,7 +50,8 @@ describe('the no-face alert', () => {
     act(() => CommonWidgetHelper.showAlertNoFaceDialog(rootContext));
     fireEvent.click(await screen.findByText('Upload'));
     expect(screen.queryByTestId('no-face-dialog')).toBeNull();
-    await waitFor(async () => expect((await RootNavigator.topRoute())?.style).toBe('leftToRight'));
+    // The photo editor's code is fetched on first open.
+    await waitFor(async () => expect((await RootNavigator.topRoute())?.style).toBe('leftToRight'), { timeout: 10_000 });
     const props = (await RootNavigator.topRoute())!.screen.props as { mode: number; photos: { url: string }[] };
     expect(props.mode).toBe(1);
     expect(props.photos.map((p) => p.url)).toEqual(urls);

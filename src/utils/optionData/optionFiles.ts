@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { DataSelectionModel } from '@/modules/common_entity/DataSelectionModel';
 
 /** The three option files shipped under assets/raw. */
@@ -26,8 +26,8 @@ const countriesSchema = z.array(
   z.looseObject({
     iso2: z.string(),
     name: z.string(),
-    emoji: z.string().optional(),
-    states: z.array(z.looseObject({ id: z.union([z.number(), z.string()]), name: z.string() })).optional(),
+    emoji: z.optional(z.string()),
+    states: z.optional(z.array(z.looseObject({ id: z.union([z.number(), z.string()]), name: z.string() }))),
   }),
 );
 
