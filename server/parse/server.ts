@@ -8,6 +8,7 @@ import { parseSchemaDefinitions, privateUserFields } from './schema.js';
 import { classPermissions, registerCloud } from '../cloud/main.js';
 import { jsonErrors, jsonNotFound } from '../services/errorAnswers.js';
 import { closePathWebSockets, LiveQuerySocketAdapter } from './webSockets.js';
+import { explainDatabaseOutage } from './databaseOutage.js';
 
 import { LIVE_QUERY_CLASSES } from '../cloud/liveQuery.js';
 import { SharedParseCache } from '../redis/cache.js';
@@ -134,6 +135,7 @@ export async function startParse(config: ServerConfig, options: ParseStartOption
 
   await options.mountBefore?.(app, { serverUrl, httpServer });
   app.use('/parse', refuseOtherSignIns);
+  app.use('/parse', explainDatabaseOutage(options.databaseUri));
   app.use('/parse', parseServer.app);
   await options.mountAfter?.(app, { serverUrl, httpServer });
   app.use(jsonNotFound);

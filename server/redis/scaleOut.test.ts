@@ -14,6 +14,7 @@ import { ScrollController } from '@/modules/talk/ScrollController';
 import { connectivity } from '@/platform/connectivity';
 import { LiveQueryClient, LiveQueryHelper, toLiveQueryUrl } from '@/utils/LiveQueryHelper';
 import { LoggedUserHelper } from '@/utils/LoggedUserHelper';
+import { DATABASE_AWAY_MESSAGE } from '../parse/databaseOutage.js';
 import { emulatorSignUp, parseRest, signInWithFirebase, type SignedInUser } from '../testing/clients.js';
 import { startScaledWorld, type ScaledWorld, type ServerProcess } from '../testing/scaleOut.js';
 
@@ -288,8 +289,7 @@ describe('faults', () => {
     try {
       for (const attempt of [read, save('pg-down')]) {
         const answer = await timed(attempt);
-        expect(answer.status).toBeGreaterThanOrEqual(400);
-        expect(answer.body.error).toEqual(expect.any(String));
+        expect(answer).toMatchObject({ status: 503, body: { error: DATABASE_AWAY_MESSAGE } });
         expect(answer.ms).toBeLessThan(21_000);
       }
     } finally {
