@@ -158,13 +158,12 @@ export async function startScaledWorld(count: number, opts: { timeoutMs?: number
       reviewPhoneCode: secrets.reviewPhoneCode,
     };
   }
-  const appSettings = JSON.parse(readFileSync(path.join(dataDir, 'app-settings.json'), 'utf8')) as AppSettingsFile;
   return {
     processes,
     redis,
     dataDir,
     databaseUri,
-    appSettings,
+    appSettings: settings,
     stopDatabase: async () => {
       await db?.stop();
       db = undefined;
