@@ -3,11 +3,13 @@ import likesMeIcon from '@/../assets/images/likes-me-ic.svg';
 import { CommonWidgetHelper } from '@/cores/helpers/CommonWidgetHelper';
 import { PageRouteHelper } from '@/cores/helpers/PageRouteHelper';
 import { ShowScreenHelper, useBuildContext } from '@/cores/helpers/ShowScreenHelper';
+import { lazyScreen } from '@/cores/helpers/lazyScreen';
 import type { ZelmoUser } from '@/modules/common_entity/ZelmoUser';
 import type { LatestMessage } from '@/modules/main/models/LatestMessage';
-import { ConversationScreen } from '@/modules/talk/ConversationScreen';
 import { tr } from '@/utils/Localization';
 import '@/modules/local/discovery.css';
+
+const ConversationScreen = lazyScreen('ConversationScreen', () => import('@/modules/talk/ConversationScreen').then((m) => m.ConversationScreen));
 
 export interface MatchDialogScreenProps {
   user: ZelmoUser;

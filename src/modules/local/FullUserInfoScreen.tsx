@@ -17,7 +17,7 @@ import { CommonWidgetHelper } from '@/cores/helpers/CommonWidgetHelper';
 import { useScreenName } from '@/cores/helpers/FirebaseAnalyticHelper';
 import { PageRouteHelper } from '@/cores/helpers/PageRouteHelper';
 import { ShowScreenHelper, rootContext, useBuildContext } from '@/cores/helpers/ShowScreenHelper';
-import { MatchDialogScreen } from '@/modules/dialogs/MatchDialogScreen';
+import { lazyScreen } from '@/cores/helpers/lazyScreen';
 import type { ZelmoUser } from '@/modules/common_entity/ZelmoUser';
 import { FunctionHelper } from '@/utils/FunctionHelper';
 import { StaticDataHelper } from '@/utils/StaticDataHelper';
@@ -28,6 +28,8 @@ import { FullUserInfoState, LikeState } from './FullUserInfoState';
 import type { GreetingResult, MatchDialogOpener } from './matching';
 import { SendGreetingScreen } from './SendGreetingScreen';
 import './discovery.css';
+
+const MatchDialogScreen = lazyScreen('MatchDialogScreen', () => import('@/modules/dialogs/MatchDialogScreen').then((m) => m.MatchDialogScreen));
 
 export interface FullUserInfoScreenProps {
   user: ZelmoUser;

@@ -7,15 +7,17 @@ import { CommonWidgetHelper } from '@/cores/helpers/CommonWidgetHelper';
 import { useScreenName } from '@/cores/helpers/FirebaseAnalyticHelper';
 import { PageRouteHelper } from '@/cores/helpers/PageRouteHelper';
 import { ShowScreenHelper, useBuildContext } from '@/cores/helpers/ShowScreenHelper';
+import { lazyScreen } from '@/cores/helpers/lazyScreen';
 import type { MomentAnswer } from '@/modules/common_entity/MomentAnswer';
 import { ReportType } from '@/modules/common_entity/ReportData';
 import type { MomentModel } from '@/modules/main/models/MomentModel';
 import { AuthorBlock, MomentActionBar, MomentPhoto, isMine, momentPhoto, momentText, openProfile } from '@/modules/main/moment/momentParts';
 import { tr } from '@/utils/Localization';
-import { FullPhotoScreen } from '@/widgets/FullPhotoScreen';
 import { CommentRow } from './CommentRow';
 import { LikeMomentScreen } from './LikeMomentScreen';
 import { sendMomentComment } from './momentComments';
+
+const FullPhotoScreen = lazyScreen('FullPhotoScreen', () => import('@/widgets/FullPhotoScreen').then((m) => m.FullPhotoScreen));
 
 export interface DetailMomentScreenProps {
   /** The moment with its author, counts and own like loaded. */

@@ -7,8 +7,8 @@ import sendIcon from '@/../assets/images/arrow-send-ic.svg';
 import { useScreenName } from '@/cores/helpers/FirebaseAnalyticHelper';
 import { PageRouteHelper } from '@/cores/helpers/PageRouteHelper';
 import { ShowScreenHelper, rootContext, useBuildContext } from '@/cores/helpers/ShowScreenHelper';
+import { lazyScreen } from '@/cores/helpers/lazyScreen';
 import type { Greeting } from '@/modules/common_entity/Greeting';
-import { MatchDialogScreen } from '@/modules/dialogs/MatchDialogScreen';
 import { ControllerRegistry } from '@/utils/ControllerRegistry';
 import { FunctionHelper } from '@/utils/FunctionHelper';
 import { tr } from '@/utils/Localization';
@@ -16,6 +16,8 @@ import { ProgressHud } from '@/widgets/ProgressHud';
 import { GreetingController } from './GreetingController';
 import { REPLY_MAX_LENGTH, replyToGreeting } from './greetingReply';
 import './greetings.css';
+
+const MatchDialogScreen = lazyScreen('MatchDialogScreen', () => import('@/modules/dialogs/MatchDialogScreen').then((m) => m.MatchDialogScreen));
 
 /** 0: the greeting was received; 1: it was sent. */
 export type GreetingDetailType = 0 | 1;

@@ -5,12 +5,12 @@ import { CommonWidgetHelper } from '@/cores/helpers/CommonWidgetHelper';
 import { useScreenName } from '@/cores/helpers/FirebaseAnalyticHelper';
 import { PageRouteHelper } from '@/cores/helpers/PageRouteHelper';
 import { ShowScreenHelper, useBuildContext } from '@/cores/helpers/ShowScreenHelper';
+import { lazyScreen } from '@/cores/helpers/lazyScreen';
 import { FullUserInfoScreen } from '@/modules/local/FullUserInfoScreen';
 import type { LatestMessage } from '@/modules/main/models/LatestMessage';
 import { keyboard } from '@/platform/keyboard';
 import { ControllerRegistry } from '@/utils/ControllerRegistry';
 import { LoggedUserHelper } from '@/utils/LoggedUserHelper';
-import { FullPhotoScreen } from '@/widgets/FullPhotoScreen';
 import { ChatHeader } from './ChatHeader';
 import { Composer } from './Composer';
 import { ConversationController } from './ConversationController';
@@ -20,6 +20,8 @@ import { MessageSender } from './messageSending';
 import { ScrollController } from './ScrollController';
 import { useOpening } from './useOpening';
 import './talk.css';
+
+const FullPhotoScreen = lazyScreen('FullPhotoScreen', () => import('@/widgets/FullPhotoScreen').then((m) => m.FullPhotoScreen));
 
 export interface ConversationScreenProps {
   latestMessage: LatestMessage;

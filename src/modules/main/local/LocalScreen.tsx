@@ -8,8 +8,7 @@ import { CommonWidgetHelper } from '@/cores/helpers/CommonWidgetHelper';
 import { useScreenName } from '@/cores/helpers/FirebaseAnalyticHelper';
 import { PageRouteHelper } from '@/cores/helpers/PageRouteHelper';
 import { ShowScreenHelper, rootContext } from '@/cores/helpers/ShowScreenHelper';
-import { FilterDialogScreen } from '@/modules/dialogs/FilterDialogScreen';
-import { MatchDialogScreen } from '@/modules/dialogs/MatchDialogScreen';
+import { lazyScreen } from '@/cores/helpers/lazyScreen';
 import type { MatchDialogOpener } from '@/modules/local/matching';
 import { location } from '@/platform/location';
 import { ControllerRegistry } from '@/utils/ControllerRegistry';
@@ -24,6 +23,9 @@ import { LocalController } from './LocalController';
 import { checkPermissionLocation } from './locationCheck';
 import { UserCardView } from './UserCardView';
 import '@/modules/local/discovery.css';
+
+const MatchDialogScreen = lazyScreen('MatchDialogScreen', () => import('@/modules/dialogs/MatchDialogScreen').then((m) => m.MatchDialogScreen));
+const FilterDialogScreen = lazyScreen('FilterDialogScreen', () => import('@/modules/dialogs/FilterDialogScreen').then((m) => m.FilterDialogScreen));
 
 const CARD_MOVE_DELAY_MS = 500;
 const ACCENT = '#ff2d55';
