@@ -310,6 +310,8 @@ function report(runs: RunSummary[], startedAt: Date): string {
     `Goal: two processes at least ${GOAL}x the throughput of one, no errors, every message delivered exactly once. ` +
       (two && base ? `Two vs one: **${(two.throughput / base.throughput).toFixed(2)}x** (${two.throughput / base.throughput >= GOAL ? 'met' : 'not met'}); ` : '') +
       (clean ? 'no errors, every message delivered exactly once.' : 'errors or deliveries off: see the table.'),
+    '',
+    'The one-process row also runs with Redis, so the ratios measure added processes, not Redis. Short of a straight line: every LiveQuery server receives and decodes each saved row of the live classes through Redis, whichever process holds its subscribers, so that part of a save is done once per process; and the load generators, PostgreSQL and Redis share the same cores.',
   ];
   const samples = runs.flatMap((r) => r.errorSamples.map((s) => `- ${r.processes} process(es): ${s}`));
   if (samples.length) lines.push('', 'Error samples:', ...samples);
