@@ -135,6 +135,9 @@ interface Load {
   lcp: number;
   /** When the first screen is up: the sign-in screen for the app, the tab bar for the starter. */
   ready: number;
+  /** Bytes on the wire (gzip) until then: scripts, and everything. */
+  js: number;
+  all: number;
 }
 
 /** One cold load: a fresh browser context (empty cache), timings from the page's own clock. */
@@ -145,6 +148,8 @@ async function loadOnce(browser: Browser, url: string, readySelector: string): P
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     page.on('pageerror', (e) => lines.push(e.message));
+    const sizes: Promise<{ js: boolean; bytes: number }>[] = [];
+    page.on('requestfinished', (r) => sizes.push(r.sizes().then((x) => ({ js: r.url().endsWith('.js'), bytes: x.responseBodySize }))));
     await page.addInitScript(() => {
       const w = window as unknown as { __lcp: number };
       w.__lcp = 0;
@@ -178,7 +183,8 @@ async function loadOnce(browser: Browser, url: string, readySelector: string): P
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       return { fcp: fcpAt, lcp: (window as unknown as { __lcp: number }).__lcp };
     });
-    return { fcp, lcp, ready: readyAt };
+    const fetched = await Promise.all(sizes);
+    return { fcp, lcp, ready: readyAt, js: fetched.filter((f) => f.js).reduce((n, f) => n + f.bytes, 0), all: fetched.reduce((n, f) => n + f.bytes, 0) };
   } finally {
     await phone.close();
   }
@@ -275,6 +281,7 @@ async function main(): Promise<void> {
     console.log(`  FCP            ${ms(a.fcp).padEnd(10)} ${ms(s.fcp).padEnd(10)} ${(a.fcp / s.fcp).toFixed(2)}x  (goal <= 1.0x: ${a.fcp <= s.fcp ? 'met' : 'NOT met'})`);
     console.log(`  LCP            ${ms(a.lcp).padEnd(10)} ${ms(s.lcp).padEnd(10)} ${(a.lcp / s.lcp).toFixed(2)}x`);
     console.log(`  first screen   ${ms(a.ready).padEnd(10)} ${ms(s.ready).padEnd(10)} ${(a.ready / s.ready).toFixed(2)}x  (app: the sign-in screen, which the splash keeps back at least 500 ms; starter: its tab bar)`);
+    console.log(`  script to it   ${kb(median(appLoads.map((l) => l.js))).padEnd(10)} ${kb(median(starterLoads.map((l) => l.js))).padEnd(10)} (gzip on the wire; everything: ${kb(median(appLoads.map((l) => l.all)))} vs ${kb(median(starterLoads.map((l) => l.all)))})`);
     console.log(`  app FCP each:     ${appLoads.map((l) => l.fcp.toFixed(0)).join(' ')}`);
     console.log(`  starter FCP each: ${starterLoads.map((l) => l.fcp.toFixed(0)).join(' ')}`);
     console.log(`  sign-in each:     ${appLoads.map((l) => l.ready.toFixed(0)).join(' ')}`);
