@@ -9,21 +9,32 @@ export interface LazyScreen<P extends object> extends FunctionComponent<P> {
   load(): Promise<ComponentType<P>>;
 }
 
+/** A promise that carries its outcome, which React's `use` reads without suspending again. */
+type TrackedPromise<T> = Promise<T> & { status?: 'pending' | 'fulfilled' | 'rejected'; value?: T; reason?: unknown };
+
+function tracked<T>(promise: Promise<T>): TrackedPromise<T> {
+  const p: TrackedPromise<T> = promise;
+  p.status = 'pending';
+  p.then(
+    (value) => Object.assign(p, { status: 'fulfilled', value }),
+    (reason: unknown) => Object.assign(p, { status: 'rejected', reason }),
+  );
+  return p;
+}
+
 export function lazyScreen<P extends object>(name: string, fetchScreen: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
+  let pending: TrackedPromise<ComponentType<P>> | undefined;
   const load = (): Promise<ComponentType<P>> => {
-    if (loaded) return Promise.resolve(loaded);
-    pending ??= fetchScreen().then(
-      (screen) => (loaded = screen),
-      (e: unknown) => {
+    pending ??= tracked(
+      fetchScreen().catch((e: unknown) => {
         pending = undefined; // a failed fetch (offline) is tried again next time
         throw e;
-      },
+      }),
     );
     return pending;
   };
-  const Lazy = (props: P): ReactElement => createElement(loaded ?? use(load()), props);
+  // `use` on every render, so a render after the code arrived reads it from the settled promise.
+  const Lazy = (props: P): ReactElement => createElement(use(load()), props);
   Lazy.displayName = name;
   return Object.assign(Lazy, { load });
 }

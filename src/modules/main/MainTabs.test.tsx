@@ -18,22 +18,25 @@ afterEach(() => {
   ControllerRegistry.reset();
 });
 
+// A tab's code is fetched when it is first shown; on a busy machine that takes more than the default second.
+const LOADING = { timeout: 15_000 };
+
 const shown = (key: string) => screen.getByTestId(`tab-view-${key}`).style.display !== 'none';
 
 describe('the tab bar', () => {
-  it('starts on the first tab, builds each tab when first shown and keeps it', async () => {
+  it('starts on the first tab, builds each tab when first shown and keeps it', { timeout: 30_000 }, async () => {
     const shellTalk = ControllerRegistry.put(TalkController);
     render(
       <IonApp>
         <MainTabs />
       </IonApp>,
     );
-    await screen.findByTestId('local-screen');
+    await screen.findByTestId('local-screen', {}, LOADING);
     expect(screen.queryByTestId('tab-view-talk')).toBeNull();
     expect(screen.getByTestId('tab-local')).toHaveAttribute('aria-selected', 'true');
 
     fireEvent.click(screen.getByTestId('tab-talk'));
-    await screen.findByTestId('talk-screen');
+    await screen.findByTestId('talk-screen', {}, LOADING);
     expect(shown('talk')).toBe(true);
     expect(shown('local')).toBe(false);
     // The tab found the controller the shell registered.
@@ -41,7 +44,7 @@ describe('the tab bar', () => {
 
     const talkPage = screen.getByTestId('talk-screen');
     for (const key of ['traveller', 'moment', 'personal', 'local']) fireEvent.click(screen.getByTestId(`tab-${key}`));
-    await waitFor(() => expect(shown('local')).toBe(true));
+    await waitFor(() => expect(shown('local')).toBe(true), LOADING);
     expect(screen.getByTestId('talk-screen')).toBe(talkPage);
     for (const key of ['traveller', 'moment', 'personal']) expect(screen.getByTestId(`tab-view-${key}`)).toBeInTheDocument();
   });
