@@ -15,14 +15,13 @@
  *   BENCH_SAMPLES=50 BENCH_OTHER_MESSAGES=20000 BENCH_OUT=/tmp/chat.md npm run bench:chat   # a quick try
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { register } from 'node:module';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import pg from 'pg';
 import WebSocket from 'ws';
 import { parseRest, signInWithFirebase, type SignedInUser } from '../server/testing/clients.ts';
 import type { BackendInfo } from '../server/testing/backendInfo.ts';
 import { indexStatements } from '../server/db/indexes.ts';
+import { useBundlerDefaultForParseServer } from './parseServerDefault.ts';
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 200);
 const WARMUP = 20;
@@ -36,21 +35,6 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-/** Gives the backend parse-server's class as its default import, as under the test runner (see bench-deck.ts). */
-function useBundlerDefaultForParseServer(): void {
-  const requireFrom = JSON.stringify(pathToFileURL(path.resolve('package.json')).href);
-  const shim = `import { createRequire } from 'node:module';
-    const m = createRequire(${requireFrom})('parse-server');
-    export default m.default; export const ParseServer = m.ParseServer;`;
-  const hooks = `export async function resolve(specifier, context, next) {
-    if (specifier === 'parse-server' && context.parentURL && !context.parentURL.includes('/node_modules/')
-        && !context.parentURL.startsWith('data:')) {
-      return { url: 'data:text/javascript,' + encodeURIComponent(${JSON.stringify(shim)}), shortCircuit: true };
-    }
-    return next(specifier, context);
-  }`;
-  register(`data:text/javascript,${encodeURIComponent(hooks)}`);
-}
 
 /** Phone B's live-query connection, subscribed to one conversation's messages. */
 class LivePhone {

@@ -16,10 +16,8 @@
  *   BENCH_SAMPLES=50 BENCH_OUT=/tmp/deck.md npm run bench:deck -- 1000 2000  # a quick try
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { register } from 'node:module';
 import { loadavg } from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import pg from 'pg';
 import { signInWithFirebase } from '../server/testing/clients.ts';
 import type { BackendInfo } from '../server/testing/backendInfo.ts';
@@ -31,6 +29,7 @@ import { buildDailySuggestPipeline } from '../src/cores/managers/pipelines/deckP
 import { buildPeoplePipeline } from '../src/cores/managers/pipelines/peoplePipelines.ts';
 import type { SearchFilter } from '../src/cores/managers/pipelines/searchFilter.ts';
 import { limitStage, newestLoginFirst, ratedByLookup, unratedMatch, type Stage } from '../src/cores/managers/pipelines/stages.ts';
+import { useBundlerDefaultForParseServer } from './parseServerDefault.ts';
 
 const sizes = (process.argv.slice(2).length ? process.argv.slice(2) : ['10000', '100000', '1000000']).map(Number);
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 200);
@@ -47,25 +46,6 @@ function percentile(sorted: number[], p: number): number {
 
 interface Timing { p50: number; p95: number; rows: number }
 
-/**
- * Node's own loader hands an ES module the whole CommonJS exports object of
- * parse-server as its default import, where the test runner's bundler hands
- * over the class. This hook gives the backend the class, as under the tests.
- */
-function useBundlerDefaultForParseServer(): void {
-  const requireFrom = JSON.stringify(pathToFileURL(path.resolve('package.json')).href);
-  const shim = `import { createRequire } from 'node:module';
-    const m = createRequire(${requireFrom})('parse-server');
-    export default m.default; export const ParseServer = m.ParseServer;`;
-  const hooks = `export async function resolve(specifier, context, next) {
-    if (specifier === 'parse-server' && context.parentURL && !context.parentURL.includes('/node_modules/')
-        && !context.parentURL.startsWith('data:')) {
-      return { url: 'data:text/javascript,' + encodeURIComponent(${JSON.stringify(shim)}), shortCircuit: true };
-    }
-    return next(specifier, context);
-  }`;
-  register(`data:text/javascript,${encodeURIComponent(hooks)}`);
-}
 
 interface Request {
   name: string;

@@ -12,13 +12,12 @@
  *   FACE_WORKERS=4 BENCH_OUT=/tmp/face.md npm run bench:face
  */
 import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
-import { register } from 'node:module';
 import { availableParallelism, loadavg } from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { signInWithFirebase } from '../server/testing/clients.ts';
 import type { BackendInfo } from '../server/testing/backendInfo.ts';
 import { publicPhotoFile } from '../server/services/photos/storage.ts';
+import { useBundlerDefaultForParseServer } from './parseServerDefault.ts';
 
 const OUT = process.env.BENCH_OUT ?? path.join('docs', 'benchmarks', 'face.md');
 const SINGLE = 30;
@@ -26,21 +25,6 @@ const BURSTS = 15;
 const BURST = 10;
 const GOAL = 3;
 
-/** Gives the backend parse-server's class as its default import, as under the test runner (see bench-deck.ts). */
-function useBundlerDefaultForParseServer(): void {
-  const requireFrom = JSON.stringify(pathToFileURL(path.resolve('package.json')).href);
-  const shim = `import { createRequire } from 'node:module';
-    const m = createRequire(${requireFrom})('parse-server');
-    export default m.default; export const ParseServer = m.ParseServer;`;
-  const hooks = `export async function resolve(specifier, context, next) {
-    if (specifier === 'parse-server' && context.parentURL && !context.parentURL.includes('/node_modules/')
-        && !context.parentURL.startsWith('data:')) {
-      return { url: 'data:text/javascript,' + encodeURIComponent(${JSON.stringify(shim)}), shortCircuit: true };
-    }
-    return next(specifier, context);
-  }`;
-  register(`data:text/javascript,${encodeURIComponent(hooks)}`);
-}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))];
