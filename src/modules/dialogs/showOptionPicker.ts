@@ -2,7 +2,10 @@ import { createElement } from 'react';
 import { PageRouteHelper } from '@/cores/helpers/PageRouteHelper';
 import { rootContext, ShowScreenHelper } from '@/cores/helpers/ShowScreenHelper';
 import type { DataSelectionModel } from '@/modules/common_entity/DataSelectionModel';
-import { DataSelectionNewScreen } from './DataSelectionNewScreen';
+import { lazyScreen } from '@/cores/helpers/lazyScreen';
+
+// Fetched when a form first opens it, not with the screens that hold the form.
+const DataSelectionNewScreen = lazyScreen('DataSelectionNewScreen', () => import('./DataSelectionNewScreen').then((m) => m.DataSelectionNewScreen));
 
 /** What a form asks of the option picker. */
 export interface OptionPickerRequest {

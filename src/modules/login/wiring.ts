@@ -8,10 +8,8 @@ import { lazyScreen } from '@/cores/helpers/lazyScreen';
 import { LoggedUserHelper } from '@/utils/LoggedUserHelper';
 import { StaticDataHelper } from '@/utils/StaticDataHelper';
 import type { PhotoBackend } from '@/modules/inputs/UploadImageController';
-import type { DataSelectionModel } from '@/modules/common_entity/DataSelectionModel';
 
 const MainBottomScreen = lazyScreen('MainBottomScreen', () => import('@/modules/main/MainBottomScreen').then((m) => m.MainBottomScreen));
-const DataSelectionNewScreen = lazyScreen('DataSelectionNewScreen', () => import('@/modules/dialogs/DataSelectionNewScreen').then((m) => m.DataSelectionNewScreen));
 
 /**
  * The few shared services that the sign-in and onboarding screens lean on,
@@ -61,26 +59,6 @@ export const photoBackend: PhotoBackend = {
   checkUserHasContainFace: () => LoggedUserHelper.checkUserHasContainFace(),
 };
 
-export interface PickerRequest {
-  options: DataSelectionModel[];
-  chosen: DataSelectionModel[];
-  title: string;
-  multiple: boolean;
-  /** -1 for no limit. */
-  maximum: number;
-}
-
+export type { OptionPickerRequest as PickerRequest } from '@/modules/dialogs/showOptionPicker';
 /** Opens the option picker; resolves with the chosen list when it closes with a choice (never when closed by its icon). */
-export function openPicker(request: PickerRequest): Promise<DataSelectionModel[]> {
-  return new Promise((resolve) => {
-    const screen = createElement(DataSelectionNewScreen, {
-      items: request.options,
-      selected: request.chosen,
-      titleKey: request.title,
-      singleSelection: !request.multiple,
-      maxSelection: request.maximum,
-      onDone: resolve,
-    });
-    void Screens.push(screen, PageRouteHelper.bottomToTopRouteFor);
-  });
-}
+export { pickOptions as openPicker } from '@/modules/dialogs/showOptionPicker';

@@ -2,21 +2,14 @@ import { action, makeObservable, observable } from 'mobx';
 import { startSave } from '@/cores/managers/queryRunner';
 import type { DataSelectionModel } from '@/modules/common_entity/DataSelectionModel';
 import type { UserOptionColumn } from '@/modules/common_entity/userColumns';
+import type { OptionPickerRequest } from '@/modules/dialogs/showOptionPicker';
 import type { ZelmoUser } from '@/modules/common_entity/ZelmoUser';
 import { optionRows } from '@/modules/local/detailRows';
 import { LoggedUserHelper } from '@/utils/LoggedUserHelper';
 import { tr } from '@/utils/Localization';
 import { StaticDataHelper } from '@/utils/StaticDataHelper';
 
-export interface OptionPickerRequest {
-  options: DataSelectionModel[];
-  /** Entries of `options`, in the order they are shown as chosen. */
-  chosen: DataSelectionModel[];
-  title: string;
-  multiple: boolean;
-  /** -1 for no limit. */
-  maximum: number;
-}
+export type { OptionPickerRequest } from '@/modules/dialogs/showOptionPicker';
 
 /** Opens the option picker; resolves with the choice it hands back, and never when it is closed without one. */
 export type OptionPicker = (request: OptionPickerRequest) => Promise<DataSelectionModel[]>;
