@@ -114,6 +114,9 @@ describe('refused requests', () => {
     }), undefined, () => masterFind('_Product', { productIdentifier: names.product })],
     ...(['_Audience', '_PushStatus', '_JobStatus', '_Hooks', '_GraphQLConfig', '_Idempotency'] as const).map((className) =>
       [`a ${className} row`, () => asUser(`/classes/${className}`, { name: unique('x') }), undefined] as [string, () => Promise<Answer>, undefined]),
+    ['a session made over the class route', () => asUser('/classes/_Session', { sessionToken: unique('r:made') }), undefined,
+      () => masterFind('_Session', { sessionToken: { $regex: '^r:made' } })],
+    ['the list of sessions', () => asUser('/classes/_Session'), undefined],
     ['a push sent through Parse', () => asUser('/push', { channels: ['x'], data: { alert: 'hi' } }), undefined],
     ['a cloud job', () => asUser('/jobs/cleanup', {}), undefined],
     ['the schema', () => asUser('/schemas'), undefined],

@@ -20,8 +20,12 @@ export { LIVE_QUERY_CLASSES };
 const ParseServer = (ParseServerExport as unknown as { default?: typeof ParseServerExport }).default ?? ParseServerExport;
 type ParseServer = ParseServerExport;
 
-/** REST routes open to clients (patterns over the path after "/parse/"). */
-const CLIENT_ROUTES = ['classes/.*', 'users', 'users/.*', 'logout', 'batch', 'health'];
+/**
+ * REST routes open to clients (patterns over the path after "/parse/"): the app's
+ * own classes and `_User`; Parse's other system classes (sessions, roles,
+ * installations...) are the master key's.
+ */
+const CLIENT_ROUTES = ['classes/[A-Za-z][^/]*(/.*)?', 'classes/_User(/.*)?', 'users', 'users/.*', 'logout', 'batch', 'health'];
 
 /**
  * Routes of other ways to sign in or to reach an account (passwords, e-mail): refused
