@@ -15,9 +15,16 @@ type TrackedPromise<T> = Promise<T> & { status?: 'pending' | 'fulfilled' | 'reje
 function tracked<T>(promise: Promise<T>): TrackedPromise<T> {
   const p: TrackedPromise<T> = promise;
   p.status = 'pending';
+  // The handlers return nothing: returning the promise itself would make this branch follow its rejection, unhandled.
   p.then(
-    (value) => Object.assign(p, { status: 'fulfilled', value }),
-    (reason: unknown) => Object.assign(p, { status: 'rejected', reason }),
+    (value) => {
+      p.status = 'fulfilled';
+      p.value = value;
+    },
+    (reason: unknown) => {
+      p.status = 'rejected';
+      p.reason = reason;
+    },
   );
   return p;
 }

@@ -46,6 +46,10 @@ describe('the tab bar', () => {
     for (const key of ['traveller', 'moment', 'personal', 'local']) fireEvent.click(screen.getByTestId(`tab-${key}`));
     await waitFor(() => expect(shown('local')).toBe(true), LOADING);
     expect(screen.getByTestId('talk-screen')).toBe(talkPage);
-    for (const key of ['traveller', 'moment', 'personal']) expect(screen.getByTestId(`tab-view-${key}`)).toBeInTheDocument();
+    for (const key of ['traveller', 'moment', 'personal']) {
+      expect(screen.getByTestId(`tab-view-${key}`)).toBeInTheDocument();
+      // Each tab's code has arrived and it is drawn, so nothing is still loading when the test ends.
+      await screen.findByTestId(`${key}-screen`, {}, LOADING);
+    }
   });
 });
