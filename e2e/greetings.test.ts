@@ -4,6 +4,7 @@ import { parseRest, type SignedInUser } from '../server/testing/clients.ts';
 import { DefaultNotiSetting } from '../src/cores/helpers/push/kinds.ts';
 import { keepScreenshot, launchBrowser, newPhone } from './browser.ts';
 import { finishedUser as finishedUserWith, signInPage } from './people.ts';
+import { keepSettledScreenshot } from './settled.ts';
 
 const appUrl = inject('appUrl');
 const backend = inject('backend');
@@ -54,21 +55,9 @@ async function recordBanners(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { bannerTitles: string[] }).bannerTitles.slice());
 }
 
-/** Keeps a screenshot once the screen has come to rest: its box at the top left and unchanged over a few frames. */
+/** Keeps a screenshot once the screen has settled. */
 async function settledShot(page: Page, screenTestId: string, name: string): Promise<void> {
-  const screen = page.getByTestId(screenTestId).last();
-  await screen.waitFor({ state: 'visible' });
-  let last = '';
-  await expect
-    .poll(async () => {
-      const box = await screen.boundingBox();
-      const now = JSON.stringify(box);
-      const still = now === last && box !== null && Math.round(box.x) === 0 && Math.round(box.y) === 0;
-      last = now;
-      return still;
-    }, { timeout: 10_000, interval: 150 })
-    .toBe(true);
-  await keepScreenshot(page, name);
+  await keepSettledScreenshot(page, name, page.getByTestId(screenTestId).last());
 }
 
 describe('a greeting answered on the other phone', () => {

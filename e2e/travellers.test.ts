@@ -4,6 +4,7 @@ import { parseRest } from '../server/testing/clients.ts';
 import { DefaultNotiSetting, PushNotificationType, topicFor } from '../src/cores/helpers/push/kinds.ts';
 import { keepScreenshot, launchBrowser } from './browser.ts';
 import { finishedUser, signInPage, type FinishedUser } from './people.ts';
+import { keepSettledScreenshot } from './settled.ts';
 
 const appUrl = inject('appUrl');
 const backend = inject('backend');
@@ -36,21 +37,9 @@ async function openApp(browser: Browser, person: FinishedUser, timezoneId: strin
   return { phone, page };
 }
 
-/** Keeps a screenshot once the screen has come to rest: its box at the top left and unchanged over a few frames. */
+/** Keeps a screenshot once the screen has settled. */
 async function settledShot(page: Page, screenTestId: string, name: string): Promise<void> {
-  const screen = page.getByTestId(screenTestId).last();
-  await screen.waitFor({ state: 'visible' });
-  let last = '';
-  await expect
-    .poll(async () => {
-      const box = await screen.boundingBox();
-      const now = JSON.stringify(box);
-      const still = now === last && box !== null && Math.round(box.x) === 0 && Math.round(box.y) === 0;
-      last = now;
-      return still;
-    }, { timeout: 10_000, interval: 150 })
-    .toBe(true);
-  await keepScreenshot(page, name);
+  await keepSettledScreenshot(page, name, page.getByTestId(screenTestId).last());
 }
 
 /** Taps a form box, searches and taps each text, and closes a multiple choice with "done". */
