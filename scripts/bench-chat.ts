@@ -19,7 +19,7 @@ import path from 'node:path';
 import pg from 'pg';
 import WebSocket from 'ws';
 import { parseRest, signInWithFirebase, type SignedInUser } from '../server/testing/clients.ts';
-import type { BackendInfo } from '../server/testing/backendInfo.ts';
+import { backendInfo } from '../server/testing/backendInfo.ts';
 import { indexStatements } from '../server/db/indexes.ts';
 import { useBundlerDefaultForParseServer } from './parseServerDefault.ts';
 
@@ -100,11 +100,7 @@ async function main() {
   useBundlerDefaultForParseServer();
   const { startTestBackend } = await import('../server/testing/harness.ts');
   const backend = await startTestBackend();
-  const info: BackendInfo = {
-    appSettings: backend.appSettings, masterKey: backend.config.masterKey, serverUrl: backend.parse.serverUrl,
-    databaseUri: backend.databaseUri, dataDir: backend.config.dataDir, authEmulatorPorts: backend.authEmulators.ports,
-    functionsPort: backend.functions.port, reviewPhoneCode: backend.config.reviewPhoneCode,
-  };
+  const info = backendInfo(backend);
   const db = new pg.Client({ connectionString: backend.databaseUri });
   await db.connect();
   const report: string[] = [];

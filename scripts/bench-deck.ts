@@ -20,7 +20,7 @@ import { loadavg } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { signInWithFirebase } from '../server/testing/clients.ts';
-import type { BackendInfo } from '../server/testing/backendInfo.ts';
+import { backendInfo } from '../server/testing/backendInfo.ts';
 import { parsePipeline } from '../server/db/aggregate/pipeline.ts';
 import { compilePipeline } from '../server/db/aggregate/compile.ts';
 import { toRestUser } from '../server/db/aggregate/columns.ts';
@@ -89,11 +89,7 @@ async function main() {
   useBundlerDefaultForParseServer();
   const { startTestBackend } = await import('../server/testing/harness.ts');
   const backend = await startTestBackend();
-  const info: BackendInfo = {
-    appSettings: backend.appSettings, masterKey: backend.config.masterKey, serverUrl: backend.parse.serverUrl,
-    databaseUri: backend.databaseUri, dataDir: backend.config.dataDir, authEmulatorPorts: backend.authEmulators.ports,
-    functionsPort: backend.functions.port, reviewPhoneCode: backend.config.reviewPhoneCode,
-  };
+  const info = backendInfo(backend);
   const db = new pg.Client({ connectionString: backend.databaseUri });
   await db.connect();
   // Floor (b) has a connection of its own, as the route's pool has.

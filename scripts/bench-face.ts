@@ -15,7 +15,7 @@ import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import path from 'node:path';
 import { signInWithFirebase } from '../server/testing/clients.ts';
-import type { BackendInfo } from '../server/testing/backendInfo.ts';
+import { backendInfo } from '../server/testing/backendInfo.ts';
 import { publicPhotoFile } from '../server/services/photos/storage.ts';
 import { useBundlerDefaultForParseServer } from './parseServerDefault.ts';
 
@@ -40,11 +40,7 @@ async function main() {
   const { startTestBackend } = await import('../server/testing/harness.ts');
   const { FaceDetector } = await import('../server/services/face/detector.ts');
   const backend = await startTestBackend();
-  const info = {
-    appSettings: backend.appSettings, masterKey: backend.config.masterKey, serverUrl: backend.parse.serverUrl,
-    databaseUri: backend.databaseUri, dataDir: backend.config.dataDir, authEmulatorPorts: backend.authEmulators.ports,
-    functionsPort: backend.functions.port, reviewPhoneCode: backend.config.reviewPhoneCode,
-  } satisfies BackendInfo;
+  const info = backendInfo(backend);
   const workers = backend.config.faceWorkers;
   try {
     const me = await signInWithFirebase(info);
