@@ -5,6 +5,7 @@ import { parseRest, type SignedInUser } from '../server/testing/clients.ts';
 import { DefaultNotiSetting, PushNotificationType, topicFor } from '../src/cores/helpers/push/kinds.ts';
 import { keepScreenshot, launchBrowser, newPhone } from './browser.ts';
 import { finishedUser, signInPage } from './people.ts';
+import { settle } from './settled.ts';
 
 const appUrl = inject('appUrl');
 const backend = inject('backend');
@@ -54,14 +55,7 @@ const bannerSays = async (page: Page, text: string) => {
 
 /** Waits until a pushed screen has finished entering: in place at the top left, no animation running. */
 async function settled(page: Page, testId: string): Promise<void> {
-  const screen = page.getByTestId(testId);
-  await screen.waitFor({ state: 'visible' });
-  const still = () => screen.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const running = document.getAnimations().some((a) => a.playState === 'running');
-    return !running && Math.abs(box.top) < 0.5 && Math.abs(box.left) < 0.5;
-  });
-  await expect.poll(async () => (await still()) && (await new Promise((r) => setTimeout(r, 100))) === undefined && (await still())).toBe(true);
+  await settle(page, page.getByTestId(testId));
 }
 
 describe('moments between two phones', () => {

@@ -4,6 +4,7 @@ import { parseRest, type SignedInUser } from '../server/testing/clients.ts';
 import { keepScreenshot, launchBrowser, newPhone } from './browser.ts';
 import { DefaultNotiSetting } from '../src/constants/DefaultNotiSetting.ts';
 import { finishedUser, signInPage } from './people.ts';
+import { settle } from './settled.ts';
 
 const appUrl = inject('appUrl');
 const backend = inject('backend');
@@ -31,9 +32,7 @@ async function openPersonalTab(page: Page): Promise<void> {
 /** Waits for a pushed screen's route to finish, so a screenshot shows it alone. */
 async function settled(page: Page, testId: string) {
   const screen = page.getByTestId(testId).last();
-  await screen.waitFor({ state: 'visible' });
-  await expect.poll(async () => (await screen.boundingBox())?.y ?? -1).toBe(0);
-  await page.waitForTimeout(350);
+  await settle(page, screen);
   return screen;
 }
 
