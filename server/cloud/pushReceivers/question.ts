@@ -1,24 +1,11 @@
-import { pointerId } from '../rules.js';
 import { Parse, type ParseObject } from '../sdk.js';
 import type { PushAttempt, ReceiverRule } from './attempt.js';
+import { objectIdIn, toCreatorOf } from './creator.js';
 
-function questionIdOf(data: Record<string, unknown>): string | undefined {
-  const value = data.questionID;
-  return typeof value === 'string' && /^[A-Za-z0-9]+$/.test(value) ? value : undefined;
-}
-
-async function findQuestion(id: string): Promise<ParseObject | undefined> {
-  return (await new Parse.Query('LanguageQuestion').equalTo('objectId', id).first({ useMasterKey: true })) ?? undefined;
-}
+const questionIdOf = (data: Record<string, unknown>) => objectIdIn(data, 'questionID');
 
 function questionPointer(id: string): ParseObject {
   return Parse.Object.extend('LanguageQuestion').createWithoutData(id) as ParseObject;
-}
-
-async function asksQuestion({ receiverId, data }: PushAttempt): Promise<boolean> {
-  const id = questionIdOf(data);
-  const question = id ? await findQuestion(id) : undefined;
-  return question !== undefined && pointerId(question, 'createUser') === receiverId;
 }
 
 async function savedQuestion({ receiverId, data }: PushAttempt): Promise<boolean> {
@@ -47,7 +34,7 @@ async function answeredQuestion({ receiverId, data }: PushAttempt): Promise<bool
  * answer names only the question).
  */
 export const questionReceiverRules: Record<string, ReceiverRule> = {
-  newAnswerYourQuestion: asksQuestion,
+  newAnswerYourQuestion: toCreatorOf('LanguageQuestion', 'questionID'),
   newAnswerSubscribedQuestion: savedQuestion,
   likeYourAnswer: answeredQuestion,
 };
