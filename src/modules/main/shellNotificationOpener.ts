@@ -24,10 +24,7 @@ export function shellNotificationOpener(context: BuildContext): NotificationScre
         case 'DetailMomentScreen': {
           const moment = await MomentManager.getMomentById(route.momentId);
           if (!moment) return;
-          const model = new MomentModel(moment);
-          await model.countNumberOfLike();
-          await model.countNumberOfComment();
-          await model.getMomentLike();
+          const model = await MomentModel.loaded(moment);
           await ShowScreenHelper.pushToScreen(context, PageRouteHelper.bottomToTopRouteFor(createElement(DetailMomentScreen, { model, onBack: () => {} })));
           return;
         }

@@ -32,10 +32,7 @@ async function openMoment(context: BuildContext, momentId: string | undefined): 
   const moment = momentId ? await MomentManager.getMomentById(momentId) : null;
   if (!moment) return bottomToTop(context, createElement(MyMomentScreen));
   ProgressHud.show();
-  const model = new MomentModel(moment);
-  await model.countNumberOfLike();
-  await model.countNumberOfComment();
-  await model.getMomentLike();
+  const model = await MomentModel.loaded(moment);
   ProgressHud.dismiss();
   await bottomToTop(context, createElement(DetailMomentScreen, { model, onBack: () => {} }));
 }

@@ -90,6 +90,15 @@ export class MomentModel {
     }
   }
 
+  /** The moment as a model with its like count, comment count and own like loaded, in that order. */
+  static async loaded(moment: Moment): Promise<MomentModel> {
+    const model = new MomentModel(moment);
+    await model.countNumberOfLike();
+    await model.countNumberOfComment();
+    await model.getMomentLike();
+    return model;
+  }
+
   /**
    * Wraps each moment in a model and loads its like count, comment count and
    * own like, at most 10 moments at a time; each model is handed on as it
@@ -98,13 +107,7 @@ export class MomentModel {
   static async followUp(moments: readonly Moment[], handOn: (model: MomentModel) => void): Promise<void> {
     const executor = new TaskExecutor(10);
     for (const moment of moments) {
-      executor.schedule(async () => {
-        const model = new MomentModel(moment);
-        await model.countNumberOfLike();
-        await model.countNumberOfComment();
-        await model.getMomentLike();
-        handOn(model);
-      });
+      executor.schedule(async () => handOn(await MomentModel.loaded(moment)));
     }
     await executor.close();
   }
