@@ -53,6 +53,26 @@ function FormBox({ icon, value, placeholder, kind, translated, testId, onPress }
 
 const Title = ({ k }: { k: string }) => <div className="trip-field-title">{CommonWidgetHelper.makeTitleWidgetSmall(k)}</div>;
 
+/** Half of the date row: its title over a box that opens the date picker. */
+function DateField({ title, icon, date, testId, onPress }: { title: string; icon: string; date: Date | null; testId: string; onPress(): void }) {
+  return (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <Title k={title} />
+      <FormBox
+        icon={icon}
+        kind="fixed"
+        value={date ? dateText(date) : ''}
+        placeholder={NO_DATE}
+        testId={testId}
+        onPress={() => {
+          blurFocus();
+          onPress();
+        }}
+      />
+    </div>
+  );
+}
+
 /** Plans a new trip or edits one of the user's own trips. */
 export const CreateTripScreen = observer(function CreateTripScreen({ trip }: { trip?: Trip | null }) {
   useScreenName('CreateTripScreen');
@@ -116,34 +136,8 @@ export const CreateTripScreen = observer(function CreateTripScreen({ trip }: { t
         <Title k="txtCitiesYouWillVisit" />
         <FormBox icon={locationIcon} kind="growing" value={citiesText(t)} placeholder={tr('txtPleaseSelectCities')} testId="editor-cities" onPress={() => pick('cities')} />
         <div className="trip-field-pair">
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <Title k="txtDepartureDate" />
-            <FormBox
-              icon={calendarBlueIcon}
-              kind="fixed"
-              value={t.departureDate ? dateText(t.departureDate) : ''}
-              placeholder={NO_DATE}
-              testId="editor-departure"
-              onPress={() => {
-                blurFocus();
-                departurePicker.current?.open(state.departureDays());
-              }}
-            />
-          </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <Title k="txtReturnDate" />
-            <FormBox
-              icon={calendarRedIcon}
-              kind="fixed"
-              value={t.returnDate ? dateText(t.returnDate) : ''}
-              placeholder={NO_DATE}
-              testId="editor-return"
-              onPress={() => {
-                blurFocus();
-                returnPicker.current?.open(state.returnDays());
-              }}
-            />
-          </div>
+          <DateField title="txtDepartureDate" icon={calendarBlueIcon} date={t.departureDate} testId="editor-departure" onPress={() => departurePicker.current?.open(state.departureDays())} />
+          <DateField title="txtReturnDate" icon={calendarRedIcon} date={t.returnDate} testId="editor-return" onPress={() => returnPicker.current?.open(state.returnDays())} />
         </div>
         <DatePicker ref={departurePicker} testId="departure-picker" onPick={(day) => state.pickDeparture(day)} />
         <DatePicker ref={returnPicker} testId="return-picker" onPick={(day) => state.pickReturn(day)} />
