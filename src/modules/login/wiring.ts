@@ -59,6 +59,5 @@ export const photoBackend: PhotoBackend = {
   checkUserHasContainFace: () => LoggedUserHelper.checkUserHasContainFace(),
 };
 
-export type { OptionPickerRequest as PickerRequest } from '@/modules/dialogs/showOptionPicker';
 /** Opens the option picker; resolves with the chosen list when it closes with a choice (never when closed by its icon). */
 export { pickOptions as openPicker } from '@/modules/dialogs/showOptionPicker';
