@@ -45,6 +45,9 @@ export async function logout(): Promise<void> {
 
 export type AccountMode = 0 | 1;
 
+/** How long the failed save's message stays before the logout replaces it. */
+const ERROR_SHOWN_MS = 1500;
+
 /**
  * Disables (0) or deletes (1) the account: the user is sent back to the
  * welcome step and left out of every people list; the row and the posts stay.
@@ -66,6 +69,3 @@ export async function disableOrDeleteAccount(mode: AccountMode): Promise<void> {
   }
   await logout();
 }
-
-/** How long the failed save's message stays before the logout replaces it. */
-const ERROR_SHOWN_MS = 1500;
