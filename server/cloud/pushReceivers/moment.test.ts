@@ -1,6 +1,6 @@
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { beforeAll, describe, inject } from 'vitest';
 import { parseRest, signInWithFirebase, type SignedInUser } from '../../testing/clients.js';
-import { relayStatus } from '../testing/pushAttempts.js';
+import { itJudgesNamedRowPushes, type NamedRowPush } from '../testing/pushAttempts.js';
 
 const info = inject('backend');
 
@@ -22,40 +22,18 @@ beforeAll(async () => {
   momentId = String(res.body.objectId);
 });
 
-type Attempt = { kind: string; from: () => SignedInUser; to: () => SignedInUser; momentID: () => string | undefined };
-
-function notiRow({ kind, from, to, momentID }: Attempt): Row {
-  const data: Row = { type: kind, senderID: from().objectId };
-  const id = momentID();
-  if (id !== undefined) data.momentID = id;
-  return { topicName: `${kind}.${to().objectId}`, content: { subtitle: '', data, title_loc_key: '%@ liked your moment', title_loc_args: ['R'], body_loc_key: 'x', body_loc_args: [] } };
-}
-
-function relay(attempt: Attempt): Promise<number> {
-  const row = notiRow(attempt);
-  return relayStatus(info, attempt.from(), String(row.topicName), (row.content as Row).data);
-}
-
-const cases: Array<[string, boolean, Attempt]> = [];
+const cases: Array<[string, boolean, NamedRowPush]> = [];
 for (const kind of ['likeYourMoment', 'commentYourMoment']) {
   cases.push(
-    [`${kind} to the moment's author`, true, { kind, from: () => reader, to: () => author, momentID: () => momentId }],
-    [`${kind} to someone who did not write the moment`, false, { kind, from: () => reader, to: () => bystander, momentID: () => momentId }],
-    [`${kind} naming a moment that does not exist`, false, { kind, from: () => reader, to: () => author, momentID: () => 'NoSuchMoment1' }],
-    [`${kind} without a momentID`, false, { kind, from: () => reader, to: () => author, momentID: () => undefined }],
-    [`${kind} with a momentID that is not an object id`, false, { kind, from: () => reader, to: () => author, momentID: () => `${momentId}' OR 1=1` }],
-    [`${kind} from the author to themselves`, false, { kind, from: () => author, to: () => author, momentID: () => momentId }],
+    [`${kind} to the moment's author`, true, { kind, from: () => reader, to: () => author, id: () => momentId }],
+    [`${kind} to someone who did not write the moment`, false, { kind, from: () => reader, to: () => bystander, id: () => momentId }],
+    [`${kind} naming a moment that does not exist`, false, { kind, from: () => reader, to: () => author, id: () => 'NoSuchMoment1' }],
+    [`${kind} without a momentID`, false, { kind, from: () => reader, to: () => author, id: () => undefined }],
+    [`${kind} with a momentID that is not an object id`, false, { kind, from: () => reader, to: () => author, id: () => `${momentId}' OR 1=1` }],
+    [`${kind} from the author to themselves`, false, { kind, from: () => author, to: () => author, id: () => momentId }],
   );
 }
 
 describe('moment pushes go only to the author of the moment they name', () => {
-  it.each(cases)('%s: a notification row is accepted: %s', async (_name, accepted, attempt) => {
-    const res = await parseRest<Row>(info, '/classes/RemoteNoti', { sessionToken: attempt.from().sessionToken, body: notiRow(attempt) });
-    if (accepted) expect(res.status).toBe(201);
-    else expect(res.body.code).toBe(119);
-  });
-
-  it.each(cases)('%s: the relay delivers: %s', async (_name, accepted, attempt) => {
-    expect(await relay(attempt)).toBe(accepted ? 200 : 403);
-  });
+  itJudgesNamedRowPushes(info, 'momentID', { subtitle: '', title_loc_key: '%@ liked your moment', title_loc_args: ['R'], body_loc_key: 'x', body_loc_args: [] }, cases);
 });
