@@ -39,7 +39,7 @@ export function birthdayStart(stored: Date | null, now: Date): Date {
 }
 
 /** A date's calendar day in UTC ("1996-05-14"), the zone birthdays are shown and picked in. */
-export function birthdayDay(d: Date): string {
+function birthdayDay(d: Date): string {
   return d.toISOString().slice(0, 10);
 }
 

@@ -1,7 +1,7 @@
 import { Message } from '@/modules/common_entity/Message';
 
 /** The row shown at the top while older messages load; never saved. */
-export const PLACEHOLDER_TYPE = -1;
+const PLACEHOLDER_TYPE = -1;
 
 export function makePlaceholder(): Message {
   const placeholder = new Message();

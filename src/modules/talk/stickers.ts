@@ -1,5 +1,5 @@
 /** Width of one folder tab in the strip: 32 picture + 2 × 8 padding + 2 × 5 margin, as laid out. */
-export const TAB_STEP = 58;
+const TAB_STEP = 58;
 
 /**
  * A sticker's file name as another user's message carries it, accepted only
