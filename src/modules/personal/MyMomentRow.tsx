@@ -5,8 +5,8 @@ import { ShowScreenHelper, type BuildContext } from '@/cores/helpers/ShowScreenH
 import { startSave } from '@/cores/managers/queryRunner';
 import type { Moment } from '@/modules/common_entity/Moment';
 import type { MomentModel } from '@/modules/main/models/MomentModel';
-import { openLikers, openMomentDetail } from '@/modules/main/moment/MomentItem';
-import { AuthorBlock, MomentActionBar, MomentPhoto, momentPhoto } from '@/modules/main/moment/momentParts';
+import { ListActionBar, openMomentDetail } from '@/modules/main/moment/MomentItem';
+import { AuthorBlock, MomentPhoto, momentPhoto } from '@/modules/main/moment/momentParts';
 import { CreateOrUpdateMomentScreen } from '@/modules/moment/CreateOrUpdateMomentScreen';
 import { tr } from '@/utils/Localization';
 import { presentActionSheet } from '@/widgets/ActionSheet';
@@ -88,16 +88,7 @@ export function MyMomentRow({ context, model, refresh, redraw }: MyMomentRowProp
         <div className="zelmo-moment-text clamped" data-testid="moment-text">{moment.contentString}</div>
         <MomentPhoto url={momentPhoto(moment)} />
       </div>
-      <MomentActionBar
-        model={model}
-        onLike={() => {
-          void model.likeOrUnlike();
-          refresh();
-        }}
-        onLikeCount={() => openLikers(context, model)}
-        onComment={openDetail}
-        onCommentCount={openDetail}
-      />
+      <ListActionBar context={context} model={model} onChanged={refresh} />
     </div>
   );
 }

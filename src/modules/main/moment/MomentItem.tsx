@@ -12,8 +12,25 @@ export function openMomentDetail(context: BuildContext, model: MomentModel, onBa
   void ShowScreenHelper.pushToScreen(context, PageRouteHelper.bottomToTopRouteFor(<DetailMomentScreen model={model} onBack={onBack} />));
 }
 
-export function openLikers(context: BuildContext, model: MomentModel): void {
+function openLikers(context: BuildContext, model: MomentModel): void {
   void ShowScreenHelper.pushToScreen(context, PageRouteHelper.bottomToTopRouteFor(<LikeMomentScreen model={model} />));
+}
+
+/** The action bar of a moment in a list: a like redraws the list, the counts and the comment button open their screens. */
+export function ListActionBar({ context, model, onChanged }: { context: BuildContext; model: MomentModel; onChanged: () => void }) {
+  const openDetail = () => openMomentDetail(context, model, onChanged);
+  return (
+    <MomentActionBar
+      model={model}
+      onLike={() => {
+        void model.likeOrUnlike();
+        onChanged();
+      }}
+      onLikeCount={() => openLikers(context, model)}
+      onComment={openDetail}
+      onCommentCount={openDetail}
+    />
+  );
 }
 
 /** One moment of the feed; `onChanged` tells the feed to redraw. */
@@ -45,16 +62,7 @@ export function MomentItem({ context, model, onChanged }: { context: BuildContex
         <div className="zelmo-moment-text clamped" data-testid="moment-text">{momentText(moment)}</div>
         <MomentPhoto url={momentPhoto(moment)} />
       </div>
-      <MomentActionBar
-        model={model}
-        onLike={() => {
-          void model.likeOrUnlike();
-          onChanged();
-        }}
-        onLikeCount={() => openLikers(context, model)}
-        onComment={openDetail}
-        onCommentCount={openDetail}
-      />
+      <ListActionBar context={context} model={model} onChanged={onChanged} />
     </div>
   );
 }
