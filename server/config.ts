@@ -83,7 +83,7 @@ export interface ServerConfig {
 export type BackendRole = 'all' | 'web';
 
 /** One face worker per core but one left for the server, at most 8. */
-export const defaultFaceWorkers = (): number => Math.max(1, Math.min(8, availableParallelism() - 1));
+const defaultFaceWorkers = (): number => Math.max(1, Math.min(8, availableParallelism() - 1));
 
 /** Limits per client address (and per phone number for review codes); past them requests answer 429. */
 export interface RateLimits {

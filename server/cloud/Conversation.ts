@@ -20,7 +20,7 @@ const MATCH = 0;
 const GREETING_REPLY = 1;
 
 /** Server-set key of a one-to-one conversation, unique in the database (server/db/onceOnly.ts). */
-export const PAIR_KEY = 'pairKey';
+const PAIR_KEY = 'pairKey';
 
 /** "<type>:<member>:<member>", members in code-unit order; the database's backfill builds the same. */
 export function pairKey(type: number, a: string, b: string): string {

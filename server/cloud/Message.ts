@@ -6,7 +6,7 @@ import { Parse, type ParseObject, type SaveRequest } from './sdk.js';
 
 const GREETING_REPLY = 1;
 /** Server-set on the opening greeting: its conversation's id, unique among messages (server/db/onceOnly.ts). */
-export const GREETING_OPENING_OF = 'greetingOpeningOf';
+const GREETING_OPENING_OF = 'greetingOpeningOf';
 
 /**
  * The reply to a greeting opens its conversation with the greeting itself,

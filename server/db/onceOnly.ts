@@ -31,7 +31,7 @@ UPDATE "Conversation" c SET "pairKey" = o.key
 FROM oldest o
 WHERE c."objectId" = o."objectId" AND NOT EXISTS (SELECT 1 FROM "Conversation" d WHERE d."pairKey" = o.key)`;
 
-export const onceOnlyStatements = [
+const onceOnlyStatements = [
   // Exactly one conversation per pair and type.
   backfillPairKeys,
   'CREATE UNIQUE INDEX IF NOT EXISTS "conversation_pairKey" ON "Conversation" ("pairKey") WHERE "pairKey" IS NOT NULL',

@@ -18,7 +18,7 @@ export const COUNTRIES: Array<[code: string, latitude: number, longitude: number
   ['AR', -34.6, -58.38], ['CL', -33.45, -70.67], ['CO', 4.71, -74.07], ['PE', -12.05, -77.04], ['AU', -33.87, 151.21],
   ['NZ', -36.85, 174.76], ['ZA', -26.2, 28.05], ['NG', 6.52, 3.38], ['KE', -1.29, 36.82], ['MA', 33.57, -7.59],
 ];
-export const LANGUAGES = ['vi', 'ja', 'ko', 'th', 'ms', 'id', 'tl', 'zh', 'hi', 'ar', 'tr', 'sv', 'no', 'de', 'fr', 'es', 'pt', 'it', 'en', 'pl'];
+const LANGUAGES = ['vi', 'ja', 'ko', 'th', 'ms', 'id', 'tl', 'zh', 'hi', 'ar', 'tr', 'sv', 'no', 'de', 'fr', 'es', 'pt', 'it', 'en', 'pl'];
 export const RARE = { country: 'IS', language: 'is' };
 export const ABSENT = { country: 'AQ', language: 'kl' };
 

@@ -187,7 +187,7 @@ const masterOnly = { find: {}, count: {}, get: {}, create: {}, update: {}, delet
  * Parse Server's own classes that it leaves open to every signed-in user; the app
  * uses none of them. (Its other system classes are master-only already.)
  */
-export const lockedSystemClasses: ClassDefinition[] = ['_Role', '_Installation', '_Product'].map((className) => ({
+const lockedSystemClasses: ClassDefinition[] = ['_Role', '_Installation', '_Product'].map((className) => ({
   className,
   fields: {},
   classLevelPermissions: masterOnly,

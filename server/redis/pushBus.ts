@@ -28,7 +28,7 @@ export function localPushBus(): PushBus {
   };
 }
 
-export class PushBusUnavailable extends Error {}
+class PushBusUnavailable extends Error {}
 
 /** Several processes: through one Redis channel, in the order published. */
 export async function redisPushBus(url: string, channel: string): Promise<PushBus> {

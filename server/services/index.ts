@@ -9,8 +9,6 @@ import { mountRemoteConfig } from './remoteConfig/index.js';
 import { mountStickers } from './stickers/index.js';
 import { mountWebPages } from './webPages/index.js';
 
-export type { ServiceContext } from './context.js';
-
 /** Mounts the app's own services beside Parse Server on the same HTTP server. */
 export async function mountServices(app: Express, ctx: ServiceContext): Promise<void> {
   await mountPhotos(app, ctx);

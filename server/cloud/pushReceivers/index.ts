@@ -4,10 +4,8 @@ import { questionReceiverRules } from './question.js';
 import { tripReceiverRules } from './trip.js';
 import type { PushAttempt, ReceiverRule } from './attempt.js';
 
-export type { PushAttempt, ReceiverRule } from './attempt.js';
-
 /** The receiver check of every kind users send; a notification row and a relayed push are judged alike. */
-export const receiverRules: Readonly<Record<string, ReceiverRule>> = {
+const receiverRules: Readonly<Record<string, ReceiverRule>> = {
   ...chatReceiverRules,
   ...momentReceiverRules,
   ...questionReceiverRules,

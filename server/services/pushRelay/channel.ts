@@ -3,8 +3,6 @@ import { isTopicOf } from '../../cloud/pushTopics.js';
 import type { PushMessage } from '../../redis/pushBus.js';
 import type { SessionLookup } from './sessions.js';
 
-export type { PushMessage };
-
 interface Listener {
   userId?: string;
   topics: Set<string>;
