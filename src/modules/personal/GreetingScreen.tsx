@@ -9,28 +9,11 @@ import type { Greeting } from '@/modules/common_entity/Greeting';
 import { PageView, type PageViewHandle } from '@/modules/main/talk/PageView';
 import { ControllerRegistry } from '@/utils/ControllerRegistry';
 import { tr } from '@/utils/Localization';
+import { HeaderTab } from '@/widgets/HeaderTab';
 import { GreetingController } from './GreetingController';
 import { GreetingDetailScreen, type GreetingDetailType } from './GreetingDetailScreen';
 import { GreetingRow } from './GreetingRow';
 import './greetings.css';
-
-interface TabButtonProps {
-  title: string;
-  selectedIndex: number;
-  index: number;
-  onTap(): void;
-}
-
-/** A header tab of the inbox: white bold title over a white bar when selected. */
-function TabButton({ title, selectedIndex, index, onTap }: TabButtonProps) {
-  const selected = selectedIndex === index;
-  return (
-    <button type="button" className={`zelmo-inbox-tab${selected ? ' selected' : ''}`} data-testid={`inbox-tab-${index}`} aria-selected={selected} onClick={onTap}>
-      <span>{title}</span>
-      <span className="bar" />
-    </button>
-  );
-}
 
 const ROW_TEXT_WIDTH = 200;
 
@@ -76,8 +59,8 @@ export const GreetingScreen = observer(function GreetingScreen() {
         <button type="button" className="back" aria-label="back" data-testid="inbox-back" onClick={() => void ShowScreenHelper.popScreen(context)}>
           <img src={backIcon} alt="" width={24} height={24} />
         </button>
-        <TabButton title={tr('txtGreeting')} selectedIndex={pageIndex} index={0} onTap={() => changePage(0)} />
-        <TabButton title={tr('txtMyGreeting')} selectedIndex={pageIndex} index={1} onTap={() => changePage(1)} />
+        <HeaderTab title={tr('txtGreeting')} selected={pageIndex === 0} className="zelmo-inbox-tab" testId="inbox-tab-0" onTap={() => changePage(0)} />
+        <HeaderTab title={tr('txtMyGreeting')} selected={pageIndex === 1} className="zelmo-inbox-tab" testId="inbox-tab-1" onTap={() => changePage(1)} />
       </div>
       <div style={{ flex: 1, minHeight: 0, background: '#fff' }}>
         <PageView

@@ -10,30 +10,11 @@ import { GreetingRow } from '@/modules/personal/GreetingRow';
 import { ConversationScreen } from '@/modules/talk/ConversationScreen';
 import { ControllerRegistry } from '@/utils/ControllerRegistry';
 import { tr } from '@/utils/Localization';
+import { HeaderTab } from '@/widgets/HeaderTab';
 import { ConversationRow } from './ConversationRow';
 import { PageView, type PageViewHandle } from './PageView';
 import { TalkController } from './TalkController';
 import './talk.css';
-
-interface TabButtonProps {
-  title: string;
-  selectedIndex: number;
-  index: number;
-  onTap(): void;
-  dot?: boolean;
-}
-
-/** A header tab of the Talk tab: bold title over a bar, both in the accent colour when selected. */
-function TabButton({ title, selectedIndex, index, onTap, dot = false }: TabButtonProps) {
-  const selected = selectedIndex === index;
-  return (
-    <button type="button" className={`zelmo-talk-tab${selected ? ' selected' : ''}`} data-testid={`talk-tab-${index}`} aria-selected={selected} onClick={onTap}>
-      <span>{title}</span>
-      <span className="bar" />
-      {dot ? <span className="zelmo-unreplied-dot" data-testid="greetings-dot" /> : null}
-    </button>
-  );
-}
 
 /** At least one received greeting waits for a reply (shown once the received greetings have loaded). */
 export function hasUnrepliedGreeting(controller: GreetingController): boolean {
@@ -103,8 +84,10 @@ export const TalkScreen = observer(function TalkScreen() {
   return (
     <IonPage data-testid="talk-screen">
       <div className="zelmo-talk-header">
-        <TabButton title={tr('txtMessages')} selectedIndex={pageIndex} index={0} onTap={() => changePage(0)} />
-        <TabButton title={tr('txtGreetings')} selectedIndex={pageIndex} index={1} onTap={() => changePage(1)} dot={hasUnrepliedGreeting(greetingController)} />
+        <HeaderTab title={tr('txtMessages')} selected={pageIndex === 0} className="zelmo-talk-tab" testId="talk-tab-0" onTap={() => changePage(0)} />
+        <HeaderTab title={tr('txtGreetings')} selected={pageIndex === 1} className="zelmo-talk-tab" testId="talk-tab-1" onTap={() => changePage(1)}>
+          {hasUnrepliedGreeting(greetingController) ? <span className="zelmo-unreplied-dot" data-testid="greetings-dot" /> : null}
+        </HeaderTab>
       </div>
       <div className="zelmo-talk-divider" />
       <div className="zelmo-talk-pages">
