@@ -22,6 +22,7 @@ import { parseRest, signInWithFirebase, type SignedInUser } from '../server/test
 import { backendInfo } from '../server/testing/backendInfo.ts';
 import { indexStatements } from '../server/db/indexes.ts';
 import { useBundlerDefaultForParseServer } from './parseServerDefault.ts';
+import { byValue, percentile } from './benchStats.ts';
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 200);
 const WARMUP = 20;
@@ -29,11 +30,6 @@ const CHAT_MESSAGES = 1000;
 const OTHER_MESSAGES = Number(process.env.BENCH_OTHER_MESSAGES ?? 1_000_000);
 const OTHER_CONVERSATIONS = 5000;
 const OUT = process.env.BENCH_OUT ?? path.join('docs', 'benchmarks', 'chat.md');
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 
 /** Phone B's live-query connection, subscribed to one conversation's messages. */
@@ -133,6 +129,7 @@ async function main() {
       events.push(event - t0);
       pings.push(ping);
     }
+    for (const xs of [saves, events, pings]) xs.sort(byValue);
     const [save50, event50, ping50] = [percentile(saves, 50), percentile(events, 50), percentile(pings, 50)];
     const floor = save50 + ping50;
     const liveRatio = event50 / floor;
@@ -188,6 +185,7 @@ async function main() {
       pageTimes.push((await time(firstPage))[0]);
       idTimes.push((await time(byId))[0]);
     }
+    for (const xs of [pageTimes, idTimes]) xs.sort(byValue);
     const [page50, page95, id50, id95] = [percentile(pageTimes, 50), percentile(pageTimes, 95), percentile(idTimes, 50), percentile(idTimes, 95)];
     const total = Number((await db.query<{ n: string }>('SELECT count(*) AS n FROM "Message"')).rows[0].n);
     const chatCount = Number((await db.query<{ n: string }>('SELECT count(*) AS n FROM "Message" WHERE "conversationID" = $1', [conversationId])).rows[0].n);

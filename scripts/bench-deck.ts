@@ -30,6 +30,7 @@ import { buildPeoplePipeline } from '../src/cores/managers/pipelines/peoplePipel
 import type { SearchFilter } from '../src/cores/managers/pipelines/searchFilter.ts';
 import { limitStage, newestLoginFirst, ratedByLookup, unratedMatch, type Stage } from '../src/cores/managers/pipelines/stages.ts';
 import { useBundlerDefaultForParseServer } from './parseServerDefault.ts';
+import { percentile } from './benchStats.ts';
 
 const sizes = (process.argv.slice(2).length ? process.argv.slice(2) : ['10000', '100000', '1000000']).map(Number);
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 200);
@@ -39,10 +40,6 @@ const GOAL = { floorB: 3, floorA: 1.5, growth: 1.5 };
 
 const [, vnLat, vnLon] = COUNTRIES[0];
 const ME = { countryCode: 'VN', latitude: vnLat, longitude: vnLon, nativeLanguage: 'vi' };
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 interface Timing { p50: number; p95: number; rows: number }
 

@@ -18,6 +18,7 @@ import { signInWithFirebase } from '../server/testing/clients.ts';
 import { backendInfo } from '../server/testing/backendInfo.ts';
 import { publicPhotoFile } from '../server/services/photos/storage.ts';
 import { useBundlerDefaultForParseServer } from './parseServerDefault.ts';
+import { ascending, percentile } from './benchStats.ts';
 
 const OUT = process.env.BENCH_OUT ?? path.join('docs', 'benchmarks', 'face.md');
 const SINGLE = 30;
@@ -26,8 +27,8 @@ const BURST = 10;
 const GOAL = 3;
 
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))];
+const median = (xs: number[]) => percentile(ascending(xs), 50);
+const p95 = (xs: number[]) => percentile(ascending(xs), 95);
 
 async function timed<T>(run: () => Promise<T>): Promise<number> {
   const t0 = performance.now();

@@ -27,6 +27,7 @@ import { createServer, type ViteDevServer } from 'vite';
 import { freePortRun, startChildBackend } from '../server/testing/childBackend.ts';
 import { emulatorSignUp } from '../server/testing/clients.ts';
 import { settingsPlugin } from '../vite.config.ts';
+import { percentile } from './benchStats.ts';
 
 const sizes = (process.argv.slice(2).length ? process.argv.slice(2) : ['10000', '100000']).map(Number);
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 200);
@@ -90,10 +91,6 @@ async function seedMoments(db: pg.Client, me: string, from: number, to: number):
       [lo, hi, AUTHORS, COMMENTS_PER_MOMENT],
     );
   }
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
 interface Timing { p50: number; p95: number }

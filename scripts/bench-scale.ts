@@ -25,6 +25,7 @@ import { emulatorSignUp, parseRest, signInWithFirebase } from '../server/testing
 import { startScaledWorld, type ScaledWorld } from '../server/testing/scaleOut.ts';
 import { buildDailySuggestPipeline } from '../src/cores/managers/pipelines/deckPipeline.ts';
 import type { SearchFilter } from '../src/cores/managers/pipelines/searchFilter.ts';
+import { percentile } from './benchStats.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 15);
 const WARMUP_SECONDS = 3;
@@ -169,10 +170,6 @@ async function runWorker(planFile: string): Promise<void> {
 }
 
 // ---------------------------------------------------------------- driver
-
-function percentile(sorted: number[], p: number): number {
-  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] : NaN;
-}
 
 interface RunSummary {
   processes: number;
