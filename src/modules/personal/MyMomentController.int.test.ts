@@ -45,6 +45,28 @@ describe('own moments', () => {
     expect([c.canLoadMore, listed(c)]).toEqual([false, newestFirst(ids)]);
   });
 
+  it('keeps every moment reachable when load-mores overlap: a second one started while one runs does nothing', async () => {
+    const ids = await post(25);
+    const c = new MyMomentController();
+    await c.initController();
+    // Two scroll events at the end, one right after the other, start from the same oldest moment.
+    await Promise.all([c.loadMoreMyMoment(), c.loadMoreMyMoment()]);
+    expect([listed(c).length, c.canLoadMore]).toEqual([19, true]);
+    await c.loadMoreMyMoment();
+    await c.loadMoreMyMoment();
+    expect([listed(c), c.canLoadMore]).toEqual([newestFirst(ids), false]);
+  });
+
+  it('lets a new opening page on while a load-more of the earlier opening is still running', async () => {
+    const ids = await post(12);
+    const c = new MyMomentController();
+    await c.initController();
+    const stale = c.loadMoreMyMoment();
+    await c.initController();
+    await Promise.all([stale, c.loadMoreMyMoment()]);
+    expect(listed(c)).toEqual(newestFirst(ids));
+  });
+
   it('reaches older moments again after a reopening that follows the end of paging', async () => {
     const ids = await post(12);
     const c = new MyMomentController();

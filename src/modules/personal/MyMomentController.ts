@@ -16,6 +16,12 @@ export class MyMomentController implements Controller {
   canLoadMore = true;
   /** Bumped by every opening, so a load begun before it is dropped. */
   private opening = 0;
+  /**
+   * The opening whose first page or older page is being loaded, if any. An
+   * older page asked for meanwhile would start from the same oldest moment,
+   * bring nothing new and end paging, so it is not asked for.
+   */
+  private pagingIn: number | null = null;
 
   constructor() {
     makeObservable<MyMomentController, 'mergeLoaded' | 'finishFirstPage'>(this, {
@@ -41,11 +47,20 @@ export class MyMomentController implements Controller {
     const opening = ++this.opening;
     this.moments = [];
     this.canLoadMore = true;
-    const page = await MomentManager.getMyMomentByDate(new Date(), true);
-    await followUpMoments(page, (model) => {
-      if (opening === this.opening) this.mergeLoaded([model], { refresh: false });
-    });
-    if (opening === this.opening) this.finishFirstPage();
+    this.pagingIn = opening;
+    try {
+      const page = await MomentManager.getMyMomentByDate(new Date(), true);
+      await followUpMoments(page, (model) => {
+        if (opening === this.opening) this.mergeLoaded([model], { refresh: false });
+      });
+      if (opening === this.opening) this.finishFirstPage();
+    } finally {
+      this.endPaging(opening);
+    }
+  }
+
+  private endPaging(opening: number): void {
+    if (this.pagingIn === opening) this.pagingIn = null;
   }
 
   private finishFirstPage(): void {
@@ -73,13 +88,23 @@ export class MyMomentController implements Controller {
     return { models, current: opening === this.opening };
   }
 
-  /** The next older page, from the oldest listed moment on (it comes back and is dropped). */
+  /**
+   * The next older page, from the oldest listed moment on (it comes back and is
+   * dropped). Does nothing while this opening's first page or another older
+   * page is loading.
+   */
   async loadMoreMyMoment(): Promise<void> {
     const oldest = this.moments[this.moments.length - 1]?.moment?.createdAt;
-    if (!this.canLoadMore || !oldest) return;
-    const { models, current } = await this.loadPage(oldest, true);
-    if (!current) return;
-    if (this.mergeLoaded(models, { refresh: true }) === 0) this.canLoadMore = false;
+    const opening = this.opening;
+    if (!this.canLoadMore || !oldest || this.pagingIn === opening) return;
+    this.pagingIn = opening;
+    try {
+      const { models, current } = await this.loadPage(oldest, true);
+      if (!current) return;
+      if (this.mergeLoaded(models, { refresh: true }) === 0) this.canLoadMore = false;
+    } finally {
+      this.endPaging(opening);
+    }
   }
 
   /** Up to 10 moments from the newest listed one on; with nothing listed, the first page. */
