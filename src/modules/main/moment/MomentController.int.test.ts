@@ -141,7 +141,35 @@ describe('author filters', () => {
   });
 });
 
-describe('choosing a filter while a page loads', () => {
+describe('choosing a filter while the first page loads', () => {
+  it.each<[string, number, Array<0 | 1>]>([
+    ['women', 2, [1]],
+    ['men', 3, [0]],
+    ['all', 1, [0, 1]],
+  ])('keeps every moment of the page and applies %s to the finished page', async (_name, value, genders) => {
+    const home = uniqueCountry();
+    const authors = [await makeUser({ gender: 0 }), await makeUser({ gender: 1 })];
+    const newestFirst: Array<{ id: string; gender: 0 | 1 }> = [];
+    for (let i = 0; i < 10; i++) {
+      const gender = (i % 2) as 0 | 1;
+      newestFirst.unshift({ id: (await postMoments(1, authors[gender], home))[0], gender });
+    }
+    liveIn(home);
+    const controller = new MomentController();
+    const first = controller.initController();
+    // The menu tapped again and again under the spinner, until the page is in.
+    while (controller.isLoading) {
+      controller.filterListMoment(value);
+      await sleep(2);
+    }
+    await first;
+    expect(ids(controller.all)).toEqual(newestFirst.map((m) => m.id));
+    expect(controller.filter).toBe(value);
+    expect(ids(controller.shown)).toEqual(newestFirst.filter((m) => genders.includes(m.gender)).map((m) => m.id));
+  });
+});
+
+describe('choosing a filter while a further page loads', () => {
   it('changes neither the list nor the filter, and the page keeps the filter in force', async () => {
     const home = uniqueCountry();
     const woman = await makeUser({ gender: 1 });

@@ -54,18 +54,22 @@ export class MomentController implements Controller {
     this.shown = [...this.shown];
   }
 
-  /** The first page, up to now. Returns at once; the promise ends when the page is in. */
+  /**
+   * The first page, up to now. Returns at once; the promise ends when the page
+   * is in. The page gathers in a list of its own: a filter chosen under the
+   * spinner swaps `shown`, and the page is filtered once it is complete.
+   */
   async initController(): Promise<void> {
     const page = await MomentManager.getMomentByListCountry(feedCountries(), new Date());
-    await followUpMoments(page, (model) => this.shown.push(model));
-    this.finishFirstPage();
+    const loaded: MomentModel[] = [];
+    await followUpMoments(page, (model) => loaded.push(model));
+    this.finishFirstPage(loaded);
   }
 
-  private finishFirstPage(): void {
-    sortNewestFirst(this.shown);
-    this.notifyShown();
-    this.all = [...this.shown];
+  private finishFirstPage(loaded: MomentModel[]): void {
+    this.all = sortNewestFirst(loaded);
     this.isLoading = false;
+    this.filterListMoment(this.filter);
   }
 
   /**
