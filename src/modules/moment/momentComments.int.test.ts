@@ -73,3 +73,36 @@ describe('sending a comment', () => {
     expect(await rowsOf('MomentAnswer', { momentID: model.moment!.id })).toEqual([]);
   });
 });
+
+describe('a comment saved before the first load of comments returns', () => {
+  it.each<[string, boolean]>([
+    ['written after the load was asked for, so the load does not bring it', false],
+    ['written before, so the load brings it too', true],
+  ])('stays listed once: %s', async (_name, loadBringsIt) => {
+    const author = await makeUser();
+    const model = await modelOf(author);
+    const older = await insert('MomentAnswer', { createUser: pointer(author), momentID: model.moment!.id, content: 'older' });
+    await sleep(5);
+    const cutoffBefore = new Date();
+    await sleep(5);
+    // Saved through another model of the same moment, so it is at hand the moment the load is in flight.
+    const early = (await sendMomentComment(new MomentModel(model.moment), 'early bird'))!;
+    await sleep(5);
+    model.isLoading = true;
+    const loaded = new Promise<void>((resolve) => void model.firstLoadAnswerByDate(loadBringsIt ? new Date() : cutoffBefore, resolve));
+    model.addMomentAnswer(early);
+    await loaded;
+    expect([model.isLoading, model.answers.map((a) => a.id)]).toEqual([false, [early.id, older]]);
+  });
+
+  it('tells a detail opened again while that load runs when the comments are in', async () => {
+    const model = await modelOf(await makeUser());
+    const early = (await sendMomentComment(new MomentModel(model.moment), 'hello there'))!;
+    model.isLoading = true;
+    // The first opening, closed before its load returns: its redraw goes nowhere.
+    model.initDetailScreen(() => undefined);
+    model.addMomentAnswer(early);
+    await new Promise<void>((resolve) => model.initDetailScreen(resolve));
+    expect([model.isLoading, model.answers.map((a) => a.id)]).toEqual([false, [early.id]]);
+  });
+});

@@ -37,16 +37,23 @@ export class MomentModel {
     this.myLike = await MomentLikeManager.getCurrentUserIsLike(id);
   }
 
-  /** Loads the first comments once; a model that holds comments starts nothing. */
+  /**
+   * Loads the first comments once; a model whose comments are in starts
+   * nothing. A comment written while the first load runs does not count as
+   * loaded comments, so a detail opened again then still hears of the load.
+   */
   initDetailScreen(onLoaded: () => void): void {
-    if (this.answers.length > 0) return;
+    if (this.answers.length > 0 && !this.isLoading) return;
     this.isLoading = true;
     void this.firstLoadAnswerByDate(new Date(), onLoaded);
   }
 
+  /** The 10 newest comments before `date`, merged by object id with those held (a comment saved meanwhile stays). */
   async firstLoadAnswerByDate(date: Date, onLoaded: () => void): Promise<void> {
     const id = this.moment?.id;
-    this.answers = id ? await MomentAnswerManager.getAnswersByDate(id, date) : [];
+    const loaded = id ? await MomentAnswerManager.getAnswersByDate(id, date) : [];
+    const held = new Set(this.answers.map((a) => a.id));
+    this.answers = [...this.answers, ...loaded.filter((a) => !held.has(a.id))];
     this.isLoading = false;
     this.answers.sort(newestFirst);
     onLoaded();
