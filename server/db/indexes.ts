@@ -26,8 +26,20 @@ export const indexStatements = [
   'CREATE INDEX IF NOT EXISTS "user_learnLanguages" ON "_User" USING gin ("learnLanguages")',
   // The anti-join that leaves out people the user has rated.
   'CREATE INDEX IF NOT EXISTS "likeorskip_source_target" ON "LikeOrSkip" ("sourceUserID", "targetUserID")',
-  // A chat's pages: one conversation's messages by creation time.
+  // A chat's pages: one conversation's messages by creation time, walked newest first until the page is full.
   'CREATE INDEX IF NOT EXISTS "message_conversation_createdAt" ON "Message" ("conversationID", "createdAt" DESC)',
+  // A message's readers are its conversation's members, and members only ask for their own conversations, so the
+  // read check Parse adds to every query (`"_rperm" IS NULL OR "_rperm" && ARRAY[…]`) keeps every row the other
+  // conditions pick. Sampled statistics see one user in a small share of all messages instead, expect a page to
+  // come up short, and read and sort the whole conversation rather than walk the index. The check's column is
+  // left out of ANALYZE and its statistics say it passes every row.
+  `DO $$ BEGIN
+     IF to_regproc('pg_restore_attribute_stats') IS NOT NULL THEN
+       ALTER TABLE "Message" ALTER COLUMN "_rperm" SET STATISTICS 0;
+       PERFORM pg_restore_attribute_stats('schemaname', current_schema()::text, 'relname', 'Message', 'attname', '_rperm',
+         'inherited', false, 'null_frac', 1::real, 'avg_width', 24, 'n_distinct', 0::real);
+     END IF;
+   END $$`,
   // Every signed-in request looks its session up by token.
   'CREATE INDEX IF NOT EXISTS "session_token" ON "_Session" ("sessionToken")',
   // The moment feed, newest first (its few countries are filtered on the way), and each user's own moments.
