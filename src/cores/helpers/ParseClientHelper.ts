@@ -1,4 +1,5 @@
 import Parse from 'parse';
+import { batchingReads } from '@/cores/managers/batchedReads';
 
 export type ParseSubclass = new (...args: never[]) => Parse.Object;
 
@@ -28,13 +29,16 @@ export function memoryStorage() {
 /**
  * Initialises the Parse client: no master key (the backend checks every
  * request against the session), an in-memory store so that each launch starts
- * signed out, one object per row read, and the record classes registered.
+ * signed out, one object per row read, the record classes registered, and
+ * the class reads issued together (a list's follow-up queries) sent as one
+ * batch.
  */
 export async function initParseClient(opts: ParseClientOptions): Promise<typeof Parse> {
   Parse.CoreManager.setStorageController(memoryStorage());
   Parse.initialize(opts.appId, opts.clientKey);
   Parse.serverURL = opts.serverUrl;
   Parse.liveQueryServerURL = opts.serverUrl;
+  Parse.CoreManager.setRESTController(batchingReads(Parse.CoreManager.getRESTController()));
   if (opts.debug) Parse.CoreManager.set('DEBUG', true);
   Parse.Object.disableSingleInstance();
   Parse.Object.registerSubclass('_User', opts.userClass as unknown as new () => Parse.Object);

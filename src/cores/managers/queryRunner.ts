@@ -6,7 +6,8 @@ import { unregisteredRecordClasses } from '@/modules/common_entity/registry';
 /**
  * The failure rules every manager follows: a read that fails (or cannot even
  * be built, e.g. without a signed-in user) gives an empty list, null or 0 and
- * never throws.
+ * never throws. Reads started together (a list's follow-ups) reach the server
+ * as one batch (./batchedReads.ts), and each still fails or succeeds alone.
  */
 export async function findAll<T extends Parse.Object>(build: () => Parse.Query<T>): Promise<T[]> {
   try {
