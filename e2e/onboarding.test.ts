@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { parseRest } from '../server/testing/clients.ts';
 import { collectConsole, launchBrowser, newPhone } from './browser.ts';
+import { confirmDay } from './datePicker.ts';
 import { keepSettledScreenshot } from './settled.ts';
 
 const appUrl = inject('appUrl');
@@ -223,7 +224,8 @@ describe('sign-in and onboarding in a phone-sized Chromium', () => {
 
     await form.getByTestId('input-name').fill('Linh');
     await form.getByTestId('input-intro').fill('I like hiking');
-    await form.getByTestId('birthday-picker').fill('1996-05-14', { force: true });
+    await form.getByTestId('row-birthday').click();
+    await confirmDay(page, 'birthday-picker', '1996-05-14');
     await expect.poll(() => form.getByTestId('row-birthday').textContent()).toContain('14/05/1996');
     await pickOptions(page, 'row-gender', ['Female']);
     // en-US presets the United States; the user picks another country, then its city.

@@ -4,6 +4,7 @@ import { parseRest } from '../server/testing/clients.ts';
 import { DefaultNotiSetting, PushNotificationType, topicFor } from '../src/cores/helpers/push/kinds.ts';
 import { keepScreenshot, launchBrowser } from './browser.ts';
 import { finishedUser, signInPage, type FinishedUser } from './people.ts';
+import { confirmDay, utcDay } from './datePicker.ts';
 import { keepSettledScreenshot } from './settled.ts';
 
 const appUrl = inject('appUrl');
@@ -14,7 +15,16 @@ const A_COUNTRY = `T${Math.random().toString(36).slice(2, 5).toUpperCase()}`;
 const DAY_MS = 86_400_000;
 
 const shown = (d: Date) => `${String(d.getUTCDate()).padStart(2, '0')}/${String(d.getUTCMonth() + 1).padStart(2, '0')}/${d.getUTCFullYear()}`;
-const isoDay = (d: Date) => d.toISOString().slice(0, 10);
+
+/** A master-key user row past onboarding, without a sign-in of its own: someone others' lists show. */
+async function listedPerson(columns: Record<string, unknown>): Promise<string> {
+  const res = await parseRest<{ objectId: string }>(backend, '/users', {
+    master: true,
+    body: { username: `listed${Date.now()}${Math.random().toString(36).slice(2, 8)}`, password: `pw-${Math.random()}`, gender: 0, birthDay: { __type: 'Date', iso: new Date(Date.now() - 30 * 365 * DAY_MS).toISOString() }, nativeLanguage: 'sv', infoStep: 3, notContainFace: 0, ...columns },
+  });
+  expect(res.status).toBe(201);
+  return res.body.objectId;
+}
 
 async function rows(className: string, where: Record<string, unknown>): Promise<Array<Record<string, unknown>>> {
   const res = await parseRest<{ results: Array<Record<string, unknown>> }>(backend, `/classes/${className}?where=${encodeURIComponent(JSON.stringify(where))}`, { master: true });
@@ -84,9 +94,9 @@ describe('travellers on two phones', () => {
     await pick(pageA, editor.getByTestId('editor-country'), [B_COUNTRY.name], false);
     await expect.poll(() => editor.getByTestId('editor-country').textContent()).toBe(B_COUNTRY.name);
     await editor.getByTestId('editor-departure').click();
-    await editor.getByTestId('departure-picker').fill(isoDay(departure), { force: true });
+    await confirmDay(pageA, 'departure-picker', utcDay(departure));
     await editor.getByTestId('editor-return').click();
-    await editor.getByTestId('return-picker').fill(isoDay(back), { force: true });
+    await confirmDay(pageA, 'return-picker', utcDay(back));
     await pick(pageA, editor.getByTestId('editor-purposes'), ['Festival', 'Food tour'], true);
     await pick(pageA, editor.getByTestId('editor-looking-for'), ['Tour guide'], true);
     await editor.getByTestId('editor-description').fill('  Island hopping  ');
@@ -163,5 +173,62 @@ describe('travellers on two phones', () => {
 
     await phoneA.phone.close();
     await phoneB.phone.close();
+  });
+
+  it('confirming the day a date picker opens on sets that day, and the whole form stands above the button', async () => {
+    const c = await finishedUser('trav-c', { name: 'Cai', countryCode: A_COUNTRY, countriesWant: [] });
+    const { phone, page } = await openApp(browser, c, 'UTC');
+    await page.getByTestId('tab-traveller').click();
+    await page.getByTestId('traveller-screen').getByTestId('create-trip-button').click();
+    const editor = page.getByTestId('create-trip-screen');
+    await editor.waitFor({ state: 'visible' });
+    await pick(page, editor.getByTestId('editor-country'), [B_COUNTRY.name], false);
+    const description = (await editor.getByTestId('editor-description').boundingBox())!;
+    const button = (await editor.getByTestId('editor-save').boundingBox())!;
+    expect(description.y + description.height).toBeLessThanOrEqual(button.y);
+
+    // The departure opens on today and the return on the departure: a person confirms them as they are.
+    await editor.getByTestId('editor-departure').click();
+    await confirmDay(page, 'departure-picker');
+    await expect.poll(() => editor.getByTestId('editor-departure').textContent()).toBe(shown(new Date()));
+    await editor.getByTestId('editor-return').click();
+    await confirmDay(page, 'return-picker');
+    await expect.poll(() => editor.getByTestId('editor-return').textContent()).toBe(shown(new Date()));
+    await editor.getByTestId('editor-save').click();
+    await expect.poll(() => page.getByTestId('progress-hud-error').textContent()).toContain('purpose');
+
+    // Cancel keeps the day chosen before.
+    await editor.getByTestId('editor-return').click();
+    await page.getByTestId('return-picker').getByTestId('date-picker-cancel').click();
+    await page.getByTestId('return-picker').waitFor({ state: 'hidden' });
+    expect(await editor.getByTestId('editor-return').textContent()).toBe(shown(new Date()));
+    await phone.close();
+  });
+
+  it('a tablet-wide screen (900x1280) reaches every person of a section, not only the first four', async () => {
+    const wanted = `W${Math.random().toString(36).slice(2, 5).toUpperCase()}`;
+    const names = Array.from({ length: 9 }, (_, i) => `Wide ${i + 1}`);
+    for (const [i, name] of names.entries()) {
+      await listedPerson({ name, countryCode: wanted, lastDateLogin: { __type: 'Date', iso: new Date(Date.now() - i * 60_000).toISOString() } });
+    }
+    const viewer = await finishedUser('trav-w', { name: 'Wim', countryCode: A_COUNTRY, countriesWant: [wanted] });
+    const tablet = await browser.newContext({ viewport: { width: 900, height: 1280 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'en-US' });
+    const page = await tablet.newPage();
+    await signInPage(page, viewer.email);
+    await page.goto(appUrl);
+    await page.getByTestId('main-bottom-screen').waitFor({ state: 'visible', timeout: 30_000 });
+    await page.getByTestId('tab-traveller').click();
+    const section = page.getByTestId('traveller-section-2');
+    await section.waitFor({ state: 'visible', timeout: 15_000 });
+    const cards = section.getByTestId('person-card');
+    await expect.poll(() => cards.count()).toBe(names.length);
+    // The last one comes into view when the row is scrolled to its end.
+    const row = (await section.locator('.traveller-row').boundingBox())!;
+    await page.mouse.move(row.x + row.width / 2, row.y + row.height / 2);
+    await page.mouse.wheel(2000, 0);
+    await expect.poll(async () => (await cards.last().boundingBox())!.x + 150 <= row.x + row.width).toBe(true);
+    expect(await cards.last().textContent()).toContain('Wide 9');
+    await settledShot(page, 'traveller-screen', 'travellers-tablet-wide-row');
+    await tablet.close();
   });
 });

@@ -168,7 +168,7 @@ export const CreateTripScreen = observer(function CreateTripScreen({ trip }: { t
         />
         <div style={{ height: 24 }} />
       </IonContent>
-      <button type="button" className="trip-main-button bottom" data-testid="editor-save" onClick={save}>
+      <button type="button" className="trip-main-button bottom" data-testid="editor-save" disabled={state.saving} onClick={save}>
         {tr(state.isEdit ? 'txtSave' : 'txtCreateTripPlan')}
       </button>
     </IonPage>

@@ -36,7 +36,8 @@ export interface EditorNavigation {
 }
 
 const copies = (list: readonly DataSelectionModel[]) => list.map((o) => o.deepCopy());
-const chosenOf = (options: DataSelectionModel[], ids: readonly string[]) => options.filter((o) => ids.includes(o.id));
+/** The options of the stored ids, in the stored order, so a picker confirmed unchanged keeps that order. */
+const chosenOf = (options: DataSelectionModel[], ids: readonly string[]) => ids.flatMap((id) => options.find((o) => o.id === id) ?? []);
 const asInts = (chosen: readonly DataSelectionModel[]) => chosen.map((o) => Number.parseInt(o.id, 10));
 
 /**
@@ -49,11 +50,13 @@ export class CreateTripState {
   readonly isEdit: boolean;
   /** Bumped to redraw the form. */
   version = 0;
+  /** A save is under way: further taps on the button do nothing until it answers. */
+  saving = false;
   private isOpen = true;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(trip?: Trip | null) {
-    makeObservable<CreateTripState, 'redraw'>(this, { version: observable, redraw: action });
+    makeObservable<CreateTripState, 'redraw' | 'setSaving'>(this, { version: observable, saving: observable, redraw: action, setSaving: action });
     if (trip) {
       this.trip = trip;
       this.isEdit = true;
@@ -162,15 +165,19 @@ export class CreateTripState {
    * answer. Either way the own-trips list is told right after the save starts.
    */
   save(nav: EditorNavigation): string | null {
+    if (this.saving) return null;
     const missing = this.firstMissing();
     if (missing) return missing;
+    this.setSaving(true);
     const saving = startSave(this.trip);
     ControllerRegistry.put(MyTripController).changedMyTrip(this.trip);
     if (this.isEdit) {
       void saving.then(() => {
+        this.setSaving(false);
         if (this.isOpen) nav.pop();
       });
     } else {
+      // The editor is gone at once; its one save stays the only one.
       nav.popRoot();
     }
     return null;
@@ -198,6 +205,10 @@ export class CreateTripState {
       if (this.isOpen) this.redraw();
     }, REDRAW_DELAY_MS);
     this.timers.add(timer);
+  }
+
+  private setSaving(saving: boolean): void {
+    this.saving = saving;
   }
 
   private redraw(): void {

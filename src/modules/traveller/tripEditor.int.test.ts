@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventually, insert, pointer, rowsOf, signInAsLoggedUser } from '@/cores/managers/testing/rows';
+import { date, eventually, insert, pointer, rowsOf, signInAsLoggedUser } from '@/cores/managers/testing/rows';
 import { TripManager } from '@/cores/managers/TripManager';
 import { DataSelectionModel } from '@/modules/common_entity/DataSelectionModel';
 import type { Trip } from '@/modules/common_entity/Trip';
@@ -37,7 +37,8 @@ function navigation() {
   return { calls, nav: { popRoot: () => calls.push('popRoot'), pop: () => calls.push('pop') } };
 }
 
-const complete = { destinationCountry: 'SE', departureDate: new Date('2027-01-10T10:00:00Z'), returnDate: new Date('2027-01-20T10:00:00Z'), purposes: [0], lookingFor: [1], genderLooking: [0, 1] };
+const daysAhead = (days: number) => new Date(Date.now() + days * 86_400_000);
+const complete = { destinationCountry: 'SE', departureDate: daysAhead(14), returnDate: daysAhead(24), purposes: [0], lookingFor: [1], genderLooking: [0, 1] };
 
 describe('the trip editor checks a trip in order', () => {
   it.each([
@@ -49,7 +50,7 @@ describe('the trip editor checks a trip in order', () => {
     [{ ...complete, genderLooking: undefined }, 'txtCreateTripError6'],
     [{ ...complete, returnDate: undefined, purposes: undefined }, 'txtCreateTripError3'],
     // The two dates are not compared: a return before the departure passes.
-    [{ ...complete, returnDate: new Date('2027-01-01T10:00:00Z') }, null],
+    [{ ...complete, returnDate: daysAhead(5) }, null],
     [complete, null],
   ])('%j gives %s', (columns, expected) => {
     const state = new CreateTripState();
@@ -119,17 +120,30 @@ describe('the trip editor pickers', () => {
     expect(state.trip.get(column)).toEqual(before);
   });
 
-  it('the preselected options are the stored ones, among the options given', () => {
+  it('the preselected options are the stored ones in the stored order, among the options given', () => {
     const state = new CreateTripState();
     state.trip.destinationCountry = 'SE';
-    state.trip.destinationCities = [2699767];
+    state.trip.destinationCities = [2699767, 2721357];
     state.trip.purposes = [3, 1];
     const cities = state.pickerRequest('cities')!;
-    expect(cities.chosen.map((o) => o.id)).toEqual(['2699767']);
-    expect(cities.options).toContain(cities.chosen[0]);
-    expect(state.pickerRequest('purposes')!.chosen.map((o) => o.value)).toEqual(['Weekend', 'Sports event']);
+    expect(cities.chosen.map((o) => o.id)).toEqual(['2699767', '2721357']);
+    expect(cities.chosen.every((o) => cities.options.includes(o))).toBe(true);
+    expect(state.pickerRequest('purposes')!.chosen.map((o) => o.value)).toEqual(['Sports event', 'Weekend']);
     // The shared option list is never marked by the picker.
     expect(StaticDataHelper.tripPurposes.every((o) => !o.isSelected)).toBe(true);
+  });
+
+  it.each<[TripPicker, string, number[]]>([
+    ['cities', 'destinationCities', [2699767, 2721357]],
+    ['purposes', 'purposes', [3, 1]],
+    ['lookingFor', 'lookingFor', [2, 0]],
+    ['genders', 'genderLooking', [1, 0]],
+  ])('%s confirmed without a change keeps the stored order %j', (field, column, stored) => {
+    const state = new CreateTripState();
+    state.trip.destinationCountry = 'SE';
+    state.trip.set(column, stored);
+    state.applyPicked(field, state.pickerRequest(field)!.chosen);
+    expect(state.trip.get(column)).toEqual(stored);
   });
 
   it('a result is set at once and drawn 500 ms later, not at all once the editor closed', () => {
@@ -187,7 +201,7 @@ describe('saving from the trip editor', () => {
   });
 
   it('an edit of a listed trip closes only once its save answered and adds no second entry', async () => {
-    const trip = await listedTrip({ destinationCountry: 'SE', destinationCities: [2721357.0], purposes: [1], lookingFor: [0], genderLooking: [1], departureDate: { __type: 'Date', iso: '2027-01-10T00:00:00Z' }, returnDate: { __type: 'Date', iso: '2027-01-12T00:00:00Z' } });
+    const trip = await listedTrip({ destinationCountry: 'SE', destinationCities: [2721357.0], purposes: [1], lookingFor: [0], genderLooking: [1], departureDate: date(daysAhead(14)), returnDate: date(daysAhead(16)) });
     const myTrips = ControllerRegistry.put(MyTripController);
     await myTrips.initController();
     const { calls, nav } = navigation();
@@ -202,6 +216,28 @@ describe('saving from the trip editor', () => {
     expect(calls).toEqual(['pop']);
     expect(await rowOf(trip.id!)).toMatchObject({ destinationCountry: 'VN' });
     expect((await rowOf(trip.id!)).destinationCities).toBeUndefined();
+  });
+});
+
+describe('a second tap on save', () => {
+  it.each([
+    ['a new trip', false, ['popRoot']],
+    ['an edit', true, ['pop']],
+  ])('of %s while the first save is under way saves once and closes once', async (_name, edit, closes) => {
+    const trip = edit ? await listedTrip({ destinationCountry: 'VN' }) : undefined;
+    const { calls, nav } = navigation();
+    const state = new CreateTripState(trip);
+    for (const [key, value] of Object.entries(complete)) state.trip.set(key, value);
+    expect(state.save(nav)).toBeNull();
+    expect(state.saving).toBe(true);
+    expect(state.save(nav)).toBeNull();
+    await eventually(async () => !!state.trip.id && !state.trip.dirty());
+    await eventually(async () => calls.length > 0);
+    // Time for a second save and close to land, had one been started.
+    await new Promise((r) => setTimeout(r, 300));
+    expect(calls).toEqual(closes);
+    expect(await rowsOf('Trip', { createUser: pointer(me.id!), objectId: state.trip.id })).toHaveLength(1);
+    expect(ControllerRegistry.find(MyTripController)!.trips.filter((t) => t === state.trip)).toHaveLength(1);
   });
 });
 
