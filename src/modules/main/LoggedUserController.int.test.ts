@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { subDays, subYears } from 'date-fns';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiHelper } from '@/cores/helpers/ApiHelper';
@@ -23,7 +24,8 @@ describe('LoggedUserController', () => {
   it('mirrors the signed-in user: a save replaces it with the server copy and the views follow', async () => {
     const user = LoggedUserHelper.loggedUser!;
     user.name = 'Before';
-    user.birthDay = new Date(Date.UTC(2000, 0, 1));
+    // A season past the 25th birthday: 25 on any day.
+    user.birthDay = subDays(subYears(new Date(), 25), 90);
     await user.save();
     const controller = new LoggedUserController();
     controller.onInit();
@@ -39,7 +41,7 @@ describe('LoggedUserController', () => {
     expect(LoggedUserHelper.loggedUser).not.toBe(user);
     expect(LoggedUserHelper.loggedUser?.id).toBe(me.id);
     expect([controller.avatarUrl, controller.completedItems, controller.completedItems2, controller.profilePercent]).toEqual(['https://x/thumb.jpg', 3, 3, 6]);
-    expect(controller.age).toBeGreaterThanOrEqual(25);
+    expect(controller.age).toBe(25);
   });
 });
 

@@ -1,3 +1,4 @@
+import { addDays, subYears } from 'date-fns';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { eventually, rowsOf, signInAsLoggedUser, sleep } from '@/cores/managers/testing/rows';
 import { DataSelectionState } from '@/modules/dialogs/DataSelectionState';
@@ -145,10 +146,18 @@ describe('name, intro and birthday', () => {
     if (column === 'name') expect(profileRowValue('txtName', LoggedUserHelper.loggedUser!)).toBe(stored);
   });
 
-  it('stores the picked birthday and shows the age by birth year', async () => {
-    editor.setBirthday(new Date('2000-03-04T12:00:00Z'));
-    await eventually(async () => ((await row(me)).birthDay as { iso: string } | undefined)?.iso === '2000-03-04T12:00:00.000Z');
-    expect(profileRowValue('txtAge', LoggedUserHelper.loggedUser!)).toBe(String(new Date().getFullYear() - 2000));
+  // Birthdays a number of years and a day or so from today, so both sides of the birthday are met on any day.
+  it.each<[string, number, number]>([
+    ['was yesterday', -1, 0],
+    ['is today', 0, 0],
+    ['is tomorrow', 1, -1],
+  ])('stores the picked birthday and counts the age by month and day: a birthday that %s', async (_case, daysFromToday, yearsMore) => {
+    const years = 26;
+    const day = addDays(subYears(new Date(), years), daysFromToday);
+    const birthday = new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate(), 12));
+    editor.setBirthday(birthday);
+    await eventually(async () => ((await row(me)).birthDay as { iso: string } | undefined)?.iso === birthday.toISOString());
+    expect(profileRowValue('txtAge', LoggedUserHelper.loggedUser!)).toBe(String(years + yearsMore));
   });
 
   it('redraws the name at once, other edits 500 ms later, and nothing once closed', async () => {
