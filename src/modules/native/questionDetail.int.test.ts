@@ -2,6 +2,7 @@ import Parse from 'parse';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LanguageQuestionManager } from '@/cores/managers/LanguageQuestionManager';
 import { eventually, insert, makeUser, pointer, rowsOf, signInAsLoggedUser, sleep } from '@/cores/managers/testing/rows';
+import { LanguageAnswer } from '@/modules/common_entity/LanguageAnswer';
 import type { LanguageQuestion } from '@/modules/common_entity/LanguageQuestion';
 import type { ZelmoUser } from '@/modules/common_entity/ZelmoUser';
 import { LanguageQuestionModel } from '@/modules/main/models/LanguageQuestionModel';
@@ -56,6 +57,30 @@ describe('opening the detail', () => {
     expect(shown.slice(0, 2)).toEqual([['answer 13', 0, false], ['answer 12', 1, false]]);
     expect(shown[10]).toEqual(['answer 3', 1, true]);
     expect(model.commentCount).toBe(13);
+  });
+});
+
+describe('an own answer inserted before the first answers arrive', () => {
+  it('the spinner still clears when they arrive, the answer is listed once, and a later opening shows no spinner', async () => {
+    const asker = await makeUser();
+    const q = await askBy(asker);
+    await answerBy(q, asker, 'from the asker');
+    const model = new LanguageQuestionModel(await listedQuestion(q));
+    const mine = new LanguageAnswer();
+    mine.set({ createUser: me, questionID: q, content: 'mine, sent quickly' });
+    await mine.save();
+
+    let calls = 0;
+    const opened = new Promise<void>((resolve) => model.initDetailScreen(() => ++calls === 2 && resolve()));
+    // The answer's save answered while the first answers were still on their way.
+    model.insertAnswerByMyself(mine);
+    expect(model.isLoading).toBe(true);
+    await opened;
+    expect(model.isLoading).toBe(false);
+    expect(model.answers!.map((a) => a.answer.content)).toEqual(['mine, sent quickly', 'from the asker']);
+
+    await openDetail(model);
+    expect(model.isLoading).toBe(false);
   });
 });
 

@@ -37,7 +37,8 @@ export class LanguageQuestionModel {
   async loadAnswerByDate(date: Date, onLoaded: () => void): Promise<void> {
     const page = await LanguageAnswerManager.getAnswersByDate(this.question.id ?? '', date);
     const answers = (this.answers ??= []);
-    if (answers.length === 0) this.isLoading = false;
+    // Cleared whatever the list holds: the user's own answer may have been put in before this page arrived.
+    this.isLoading = false;
     const held = new Set(answers.map((m) => m.answer.id));
     for (const answer of page) {
       if (held.has(answer.id)) continue;
