@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { parseRest, type SignedInUser } from '../server/testing/clients.ts';
 import { DefaultNotiSetting, PushNotificationType, topicFor } from '../src/cores/helpers/push/kinds.ts';
 import { keepScreenshot, launchBrowser, newPhone } from './browser.ts';
@@ -10,6 +12,7 @@ import { settle } from './settled.ts';
 const appUrl = inject('appUrl');
 const backend = inject('backend');
 const ASTRONAUT = path.resolve(import.meta.dirname, 'fixtures', 'astronaut.jpg');
+const en = JSON.parse(readFileSync(path.resolve(import.meta.dirname, '..', 'assets', 'translations', 'en.json'), 'utf8')) as Record<string, string>;
 // A country of their own keeps every other test's moments out of the two feeds.
 const country = `K${Math.random().toString(36).slice(2, 6).toUpperCase()}`;
 
@@ -21,8 +24,8 @@ async function person(name: string, gender: number, countryCode = country): Prom
   return { email, user, name };
 }
 
-async function openMomentTab(browser: Browser, who: Person): Promise<Phone> {
-  const context = await newPhone(browser);
+async function openMomentTab(browser: Browser, who: Person, locale?: string): Promise<Phone> {
+  const context = await newPhone(browser, { locale });
   const page = await context.newPage();
   await signInPage(page, who.email);
   await page.goto(appUrl);
@@ -52,6 +55,18 @@ const bannerSays = async (page: Page, text: string) => {
   const banner = page.getByTestId('push-banner');
   await expect.poll(() => banner.textContent().catch(() => ''), { timeout: 15_000 }).toContain(text);
 };
+
+/** Pixels of the element's screenshot whose colour is far from grey: a colour emoji has many, a one-colour glyph none. */
+async function colourfulPixels(target: Locator): Promise<number> {
+  const { data, info } = await sharp(await target.screenshot()).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  let count = 0;
+  for (let i = 0; i < data.length; i += info.channels) {
+    if (Math.max(data[i], data[i + 1], data[i + 2]) - Math.min(data[i], data[i + 1], data[i + 2]) > 80) count++;
+  }
+  return count;
+}
+
+const noRunningAnimation = (page: Page) => expect.poll(() => page.evaluate(() => document.getAnimations().filter((x) => x.playState === 'running').length)).toBe(0);
 
 /** Waits until a pushed screen has finished entering: in place at the top left, no animation running. */
 async function settled(page: Page, testId: string): Promise<void> {
@@ -262,6 +277,157 @@ describe('moments between two phones', () => {
     await keepScreenshot(page, 'moments-feed-filter-menu');
     await page.getByTestId('moment-filter-1').click();
     await expect.poll(shownTexts).toEqual(texts);
+    await context.close();
+  });
+
+  it('draws 😄 in colour in the feed and in a comment, and keeps the detail\'s more button on the screen', async () => {
+    const viewer = await person('Elin', 1);
+    const writer = await person('Emil', 0);
+    const momentId = await postMoment(writer, '😄');
+    await parseRest(backend, '/classes/MomentAnswer', { sessionToken: writer.user.sessionToken, body: { createUser: pointer(writer.user.objectId), momentID: momentId, content: '😄' } });
+    const { context, page } = await openMomentTab(browser, viewer);
+    const item = page.locator(`[data-moment-id="${momentId}"]`);
+    await item.waitFor({ state: 'visible', timeout: 20_000 });
+    await settled(page, 'moment-screen');
+    const feedText = item.getByTestId('moment-text');
+    await keepScreenshot(page, 'moments-emoji-feed');
+    expect(await colourfulPixels(feedText)).toBeGreaterThan(100);
+
+    await feedText.tap();
+    await settled(page, 'detail-moment-screen');
+    const detail = page.getByTestId('detail-moment-screen');
+    const comment = detail.getByTestId('comment-content');
+    await comment.waitFor({ state: 'visible' });
+    await keepScreenshot(page, 'moments-emoji-detail');
+    expect(await colourfulPixels(comment)).toBeGreaterThan(100);
+    const more = await detail.getByTestId('detail-more').boundingBox();
+    const width = page.viewportSize()!.width;
+    expect(more!.x + more!.width).toBeLessThanOrEqual(width);
+    const header = await detail.getByTestId('detail-title').boundingBox();
+    expect(header!.x + header!.width).toBeLessThanOrEqual(more!.x);
+    await context.close();
+  });
+
+  it('names the commenter\'s native language as the option data gives it, untranslated', async () => {
+    const viewer = await person('Kaito', 0);
+    const writer = await person('Lena', 1);
+    await parseRest(backend, `/users/${writer.user.objectId}`, { method: 'PUT', sessionToken: writer.user.sessionToken, body: { nativeLanguage: 'en' } });
+    const momentId = await postMoment(writer, 'Tea time');
+    await parseRest(backend, '/classes/MomentAnswer', { sessionToken: writer.user.sessionToken, body: { createUser: pointer(writer.user.objectId), momentID: momentId, content: 'Anyone?' } });
+    const { context, page } = await openMomentTab(browser, viewer, 'ja-JP');
+    await page.evaluate(pageModule(`openMomentDetail('${momentId}')`));
+    await settled(page, 'detail-moment-screen');
+    const meta = page.getByTestId('comment-row').locator('.meta');
+    await expect.poll(() => meta.textContent()).toMatch(/ • English$/);
+    await keepScreenshot(page, 'moments-comment-language-ja');
+    await context.close();
+  });
+
+  it.each<[string, 'blocker' | 'blocked']>([
+    ['the one who blocked', 'blocker'],
+    ['the one who was blocked', 'blocked'],
+  ])('a block ends the other\'s moment detail for %s, with one text that holds for both', async (_name, side) => {
+    const blocker = await person('Britt', 1);
+    const blocked = await person('Bengt', 0);
+    const res = await parseRest(backend, '/classes/BlockData', { sessionToken: blocker.user.sessionToken, body: { sourceUserID: blocker.user.objectId, targetUserID: blocked.user.objectId, isBlock: 1 } });
+    expect(res.status).toBe(201);
+    const [viewer, author] = side === 'blocker' ? [blocker, blocked] : [blocked, blocker];
+    const momentId = await postMoment(author, 'Across the lake');
+    const { context, page } = await openMomentTab(browser, viewer);
+    await page.evaluate(pageModule(`openMomentDetail('${momentId}')`));
+    const alert = page.locator('ion-alert.zelmo-alert', { hasText: en.txtBlockedInfo });
+    await alert.waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await alert.locator('.alert-title').textContent()).toBe(en.txtBlocked);
+    await noRunningAnimation(page);
+    await keepScreenshot(page, `moments-block-alert-${side}`);
+    await alert.getByRole('button', { name: en.txtCancel }).tap();
+    await page.getByTestId('detail-moment-screen').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('own moments: one scrolling page, name and place within the width less 150, like and unlike from a row without a push', async () => {
+    const me = await person('Maximiliana Bartholomew-Featherstonehaugh', 1, 'GS');
+    for (let i = 1; i <= 8; i++) await postMoment(me, `Island day ${i}`);
+    const { context, page } = await openMomentTab(browser, me);
+    await page.evaluate(pageModule('openMyMoments()'));
+    await settled(page, 'my-moment-screen');
+    const screen = page.getByTestId('my-moment-screen');
+    const items = screen.getByTestId('my-moment-item');
+    await expect.poll(() => items.count(), { timeout: 15_000 }).toBe(8);
+    const width = page.viewportSize()!.width;
+    const row = items.first();
+    for (const testId of ['moment-author-name', 'moment-author-place']) {
+      const text = row.getByTestId(testId);
+      expect((await text.boundingBox())!.width).toBeLessThanOrEqual(width - 150);
+      // The text is longer than that, so the limit is what cuts it.
+      expect(await text.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    }
+
+    const header = screen.getByTestId('my-moments-header');
+    const topBefore = (await header.boundingBox())!.y;
+    await page.mouse.move(width / 2, 400);
+    await page.mouse.wheel(0, 300);
+    await expect.poll(async () => (await header.boundingBox())!.y).toBeLessThan(topBefore - 40);
+    await page.mouse.wheel(0, -600);
+    await expect.poll(async () => (await header.boundingBox())!.y).toBe(topBefore);
+
+    const like = row.getByTestId('moment-like');
+    const count = row.getByTestId('moment-like-count');
+    const momentID = await row.getAttribute('data-moment-id');
+    await like.tap();
+    expect([await count.textContent(), await like.getAttribute('aria-pressed')]).toEqual(['1', 'true']);
+    await expect.poll(async () => (await rows('MomentLike', { momentID })).map((r) => [r.userID, r.value])).toEqual([[me.user.objectId, 1]]);
+    await like.tap();
+    expect([await count.textContent(), await like.getAttribute('aria-pressed')]).toEqual(['0', 'false']);
+    await expect.poll(async () => (await rows('MomentLike', { momentID })).length).toBe(0);
+    await like.tap();
+    await like.tap();
+    await like.tap();
+    await like.tap();
+    expect([await count.textContent(), await like.getAttribute('aria-pressed')]).toEqual(['0', 'false']);
+    await page.waitForTimeout(500);
+    expect(await rows('RemoteNoti', { topicName: topicFor(PushNotificationType.likeYourMoment, me.user.objectId) })).toEqual([]);
+    await context.close();
+  });
+
+  it('own moments: "Change" from a row edits the moment; Enter closes the keyboard, a pasted text keeps its breaks', async () => {
+    const me = await person('Rut', 1);
+    const momentId = await postMoment(me, 'Morning');
+    const { context, page } = await openMomentTab(browser, me);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
+    await page.evaluate(pageModule('openMyMoments()'));
+    await settled(page, 'my-moment-screen');
+    const row = page.locator(`[data-moment-id="${momentId}"]`);
+    await row.waitFor({ state: 'visible', timeout: 15_000 });
+    await row.getByTestId('my-moment-sheet').tap();
+    await page.getByRole('button', { name: en.txtChange }).tap();
+    await settled(page, 'moment-editor-screen');
+    const editor = page.getByTestId('moment-editor-screen');
+    expect(await editor.locator('.title').textContent()).toBe(en.txtUpdateMoment);
+    const field = editor.getByTestId('editor-text');
+    expect(await field.inputValue()).toBe('Morning');
+
+    await field.tap();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' swim');
+    await page.keyboard.press('Enter');
+    expect(await field.inputValue()).toBe('Morning swim');
+    expect(await field.evaluate((el) => el === document.activeElement)).toBe(false);
+
+    await field.tap();
+    await page.keyboard.press('End');
+    await page.evaluate(() => navigator.clipboard.writeText('\nin the bay\nthen coffee'));
+    await page.keyboard.press('ControlOrMeta+V');
+    const edited = 'Morning swim\nin the bay\nthen coffee';
+    expect(await field.inputValue()).toBe(edited);
+    await keepScreenshot(page, 'moments-own-change-editor');
+    await editor.getByTestId('editor-save').tap();
+    const dialog = page.getByTestId('info-dialog');
+    await expect.poll(() => dialog.textContent().catch(() => ''), { timeout: 15_000 }).toContain(en.txtUpdateSuccessfully);
+    await dialog.getByRole('button').tap();
+    await editor.waitFor({ state: 'detached' });
+    await expect.poll(() => row.getByTestId('moment-text').textContent()).toBe(edited);
+    await expect.poll(async () => (await rows('Moment', { objectId: momentId }))[0].contentString).toBe(edited);
     await context.close();
   });
 });

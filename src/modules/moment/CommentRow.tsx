@@ -4,14 +4,13 @@ import type { MomentAnswer } from '@/modules/common_entity/MomentAnswer';
 import { isMine } from '@/modules/main/moment/momentParts';
 import { FunctionHelper } from '@/utils/FunctionHelper';
 import { StaticDataHelper } from '@/utils/StaticDataHelper';
-import { tr } from '@/utils/Localization';
 
-/** The name of the commenter's native language, or "" when it is missing or unknown. */
+/** The name of the commenter's native language as the option data gives it, or "" when it is missing or unknown. */
 function nativeLanguageName(code: string | null): string {
   if (!code) return '';
   try {
     const option = StaticDataHelper.getLanguageDataById(code);
-    return option ? tr(option.value) : '';
+    return option?.value ?? '';
   } catch {
     return '';
   }

@@ -1,5 +1,5 @@
 import { IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useState, type KeyboardEvent } from 'react';
 import addPhotoIcon from '@/../assets/images/add-my-photo-ic.svg';
 import backIcon from '@/../assets/images/back-ic.svg';
 import { CommonWidgetHelper } from '@/cores/helpers/CommonWidgetHelper';
@@ -31,6 +31,17 @@ function PickedPreview({ image, onPress }: { image: PickedImage; onPress: () => 
       {ready ? null : <IonSpinner name="crescent" style={{ position: 'absolute', inset: 0, margin: 'auto' }} />}
     </div>
   );
+}
+
+/**
+ * The text keyboard's action key is "done": Enter closes the keyboard rather
+ * than breaking the line (a pasted text keeps its breaks). Enter that confirms
+ * an input method's composition is left to it.
+ */
+function enterActsAsDone(e: KeyboardEvent<HTMLTextAreaElement>): void {
+  if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+  e.preventDefault();
+  e.currentTarget.blur();
 }
 
 /** Writes a new moment or changes one of the signed-in user's own. */
@@ -128,6 +139,7 @@ export function CreateOrUpdateMomentScreen({ moment, isCreate, onDone }: CreateO
             placeholder={`${tr('txtSaySomething')}...`}
             data-testid="editor-text"
             onChange={(e) => setText(e.target.value)}
+            onKeyDown={enterActsAsDone}
           />
           {photoArea}
           <button type="button" className="zelmo-button accent zelmo-editor-save" data-testid="editor-save" onClick={() => void save()}>

@@ -38,14 +38,19 @@ export function DetailMomentScreen({ model, onBack }: DetailMomentScreenProps) {
   const own = isMine(author);
   const canSend = text.trim() !== '';
 
+  // The opening work runs once, also when the effect runs twice (mount, unmount, mount): one block check, one load.
+  const [opening] = useState(() => ({ done: false, shown: false }));
   useEffect(() => {
-    let shown = true;
-    if (author?.id) void CommonWidgetHelper.checkBlockUser(context, author.id);
-    model.initDetailScreen(() => {
-      if (shown) redraw();
-    });
+    opening.shown = true;
+    if (!opening.done) {
+      opening.done = true;
+      if (author?.id) void CommonWidgetHelper.checkBlockUser(context, author.id);
+      model.initDetailScreen(() => {
+        if (opening.shown) redraw();
+      });
+    }
     return () => {
-      shown = false;
+      opening.shown = false;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -95,7 +100,7 @@ export function DetailMomentScreen({ model, onBack }: DetailMomentScreenProps) {
   return (
     <IonPage data-testid="detail-moment-screen">
       <div className="zelmo-page-column">
-        <div className="zelmo-detail-header">
+        <div className="zelmo-detail-header zelmo-moment-detail-header" data-testid="detail-header">
           <button type="button" className="square" data-testid="detail-close" aria-label="close" onClick={close}>
             <img src={closeIcon} alt="" width={24} height={24} />
           </button>

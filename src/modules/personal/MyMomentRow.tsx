@@ -64,7 +64,7 @@ export function MyMomentRow({ context, model, refresh, redraw }: MyMomentRowProp
     );
 
   return (
-    <div className="zelmo-moment-item" data-testid="my-moment-item" data-moment-id={moment.id}>
+    <div className="zelmo-moment-item zelmo-my-moment-item" data-testid="my-moment-item" data-moment-id={moment.id}>
       <div className="zelmo-moment-band" />
       <div onClick={openDetail}>
         <AuthorBlock

@@ -41,13 +41,14 @@ export const MyMomentScreen = observer(function MyMomentScreen() {
   return (
     <IonPage data-testid="my-moment-screen">
       <div className="zelmo-page-column">
-        <div className="zelmo-editor-header">
-          <button type="button" className="back" data-testid="my-moments-back" aria-label="back" onClick={() => void ShowScreenHelper.popScreen(context)}>
-            <img src={backIcon} alt="" width={24} height={24} />
-          </button>
-          <span className="title">{tr('txtMyMoments')}</span>
-        </div>
+        {/* One scrolling page: the header scrolls away with the list. */}
         <div className="zelmo-editor-body" ref={scroll} onScroll={scrollListener} data-testid="my-moments-list">
+          <div className="zelmo-editor-header" data-testid="my-moments-header">
+            <button type="button" className="back" data-testid="my-moments-back" aria-label="back" onClick={() => void ShowScreenHelper.popScreen(context)}>
+              <img src={backIcon} alt="" width={24} height={24} />
+            </button>
+            <span className="title">{tr('txtMyMoments')}</span>
+          </div>
           <div className="zelmo-moment-create">
             <p style={{ marginTop: 16 }}>{tr('txtShareMomentIntro')}</p>
             <button type="button" className="zelmo-button accent" data-testid="my-moment-create" onClick={createMoment}>
