@@ -43,6 +43,27 @@ async function rows(className: string, w: Record<string, unknown>): Promise<Arra
   return res.body.results;
 }
 
+/** Drags the top card from 80 % to 15 % of its width, with the mouse or with a finger. */
+async function swipeLeft(phone: BrowserContext, page: Page, by: 'mouse' | 'finger'): Promise<void> {
+  const card = page.getByTestId('top-card');
+  const box = (await card.boundingBox())!;
+  const y = box.y + box.height / 3;
+  const at = (step: number) => box.x + box.width * (0.8 - 0.065 * step);
+  if (by === 'mouse') {
+    await page.mouse.move(at(0), y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(at(step), y);
+    await page.mouse.up();
+    return;
+  }
+  const finger = await phone.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) => finger.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', at(0));
+  for (let step = 1; step <= 10; step++) await touch('touchMove', at(step));
+  await touch('touchEnd');
+  await finger.detach();
+}
+
 describe('two phones that like each other', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -109,6 +130,30 @@ describe('two phones that like each other', () => {
 
     await phoneA.phone.close();
     await phoneB.phone.close();
+  });
+
+  it('swipes by mouse and by finger in any order, and a mouse drag is no tap that opens the profile', async () => {
+    const other = `S${Math.random().toString(36).slice(2, 6).toUpperCase()}`;
+    const me = await finishedUser('Sia', 0, 0, other);
+    const order: Array<'mouse' | 'finger'> = ['mouse', 'mouse', 'finger', 'mouse'];
+    const people = await Promise.all(order.map((_, i) => finishedUser(`Swipe${i + 1}`, 0.01 * (i + 1), i + 1, other)));
+    const { phone, page } = await openApp(browser, me);
+    const card = page.getByTestId('top-card');
+    await expect.poll(() => card.getByTestId('card-name').textContent(), { timeout: 30_000 }).toBe('Swipe1');
+    await card.getByTestId('card-photos').click({ trial: true });
+    for (const [i, by] of order.entries()) {
+      // Mouse events within 2 s of a touch are taken as the touch's own echo and ignored, as on a phone.
+      if (by === 'mouse' && order[i - 1] === 'finger') await page.waitForTimeout(2100);
+      await swipeLeft(phone, page, by);
+      const next = i + 1 < people.length ? `Swipe${i + 2}` : null;
+      if (next) await expect.poll(() => card.getByTestId('card-name').textContent(), { timeout: 5000 }).toBe(next);
+      else await page.getByTestId('deck-no-data').waitFor({ state: 'visible', timeout: 5000 });
+      expect(await page.getByTestId('full-user-info-screen').count(), `after the ${by} swipe ${i + 1}`).toBe(0);
+    }
+    for (const person of people) {
+      await expect.poll(async () => (await rows('LikeOrSkip', { sourceUserID: me.user.objectId, targetUserID: person.user.objectId })).map((r) => r.value)).toEqual([0]);
+    }
+    await phone.close();
   });
 
   it('one phone: a like from the full profile, a greeting and a skip from the cards, then the empty deck', async () => {

@@ -26,16 +26,36 @@ export const DeckStack = observer(function DeckStack({ state, count, renderCard 
   useEffect(() => {
     const el = boxRef.current;
     if (!el) return;
+    let dragged = false;
     const gesture = createGesture({
       el,
       gestureName: 'deck-swipe',
       direction: 'x',
       threshold: 5,
+      onStart: () => void (dragged = true),
       onMove: (detail) => state.drag(detail.deltaX),
-      onEnd: () => state.release(),
+      onEnd: () => {
+        state.release();
+        // The click a mouse sends after the button is let go comes in this same task.
+        setTimeout(() => void (dragged = false), 0);
+      },
     });
     gesture.enable();
-    return () => gesture.destroy();
+    // A drag is not a tap: the click that ends a mouse drag opens no profile.
+    const swallowClick = (e: MouseEvent) => {
+      if (!dragged) return;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    // The browser's own drag of a picture would take the mouse away from the swipe for good.
+    const noNativeDrag = (e: DragEvent) => e.preventDefault();
+    el.addEventListener('click', swallowClick, true);
+    el.addEventListener('dragstart', noNativeDrag);
+    return () => {
+      gesture.destroy();
+      el.removeEventListener('click', swallowClick, true);
+      el.removeEventListener('dragstart', noNativeDrag);
+    };
   }, [state]);
 
   useEffect(() => {
