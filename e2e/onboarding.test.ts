@@ -3,7 +3,8 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { parseRest } from '../server/testing/clients.ts';
 import { collectConsole, launchBrowser, newPhone } from './browser.ts';
-import { confirmDay } from './datePicker.ts';
+import { subYears } from 'date-fns';
+import { confirmDay, utcDay } from './datePicker.ts';
 import { keepSettledScreenshot } from './settled.ts';
 
 const appUrl = inject('appUrl');
@@ -225,8 +226,9 @@ describe('sign-in and onboarding in a phone-sized Chromium', () => {
     await form.getByTestId('input-name').fill('Linh');
     await form.getByTestId('input-intro').fill('I like hiking');
     await form.getByTestId('row-birthday').click();
-    await confirmDay(page, 'birthday-picker', '1996-05-14');
-    await expect.poll(() => form.getByTestId('row-birthday').textContent()).toContain('14/05/1996');
+    const birthday = utcDay(subYears(new Date(), 30));
+    await confirmDay(page, 'birthday-picker', birthday);
+    await expect.poll(() => form.getByTestId('row-birthday').textContent()).toContain(birthday.split('-').reverse().join('/'));
     await pickOptions(page, 'row-gender', ['Female']);
     // en-US presets the United States; the user picks another country, then its city.
     await pickOptions(page, 'row-country', ['Vietnam']);
@@ -270,7 +272,7 @@ describe('sign-in and onboarding in a phone-sized Chromium', () => {
     });
     expect(row.countriesWant).toEqual(['JP', 'TH']);
     expect(row.city).toBe(1580578);
-    expect(new Date((row.birthDay as { iso: string }).iso).getFullYear()).toBe(1996);
+    expect((row.birthDay as { iso: string }).iso.slice(0, 10)).toBe(birthday);
     const photos = row.photos as Array<{ url: string; thumbnailUrl: string }>;
     expect(photos).toHaveLength(2);
     for (const p of photos) {

@@ -1,11 +1,25 @@
 import { expect, inject } from 'vitest';
 import type { Page } from 'playwright-core';
+import { subDays, subYears } from 'date-fns';
 import { emulatorSignUp, parseRest, signInWithFirebase, type SignedInUser } from '../server/testing/clients.ts';
 
 const appUrl = inject('appUrl');
 const backend = inject('backend');
 // The password emulatorSignUp gives every test account.
 const PASSWORD = 'secret-password';
+
+/** The age every finished user shows, whatever the day and the phone's time zone. */
+export const FIXTURE_AGE = 31;
+
+/**
+ * A birthday (midnight UTC, as the app stores the day) that makes its owner
+ * `age` on any day: half a year past that birthday, so a day either way in
+ * another zone cannot cross one.
+ */
+function birthdayOfAge(age: number, now = new Date()): { __type: 'Date'; iso: string } {
+  const day = subDays(subYears(now, age), 182);
+  return { __type: 'Date', iso: new Date(Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate())).toISOString() };
+}
 
 export interface FinishedUser {
   email: string;
@@ -23,7 +37,7 @@ export async function finishedUser(emailPrefix: string, columns: Record<string, 
   const profile = {
     name: 'Tester',
     gender: 0,
-    birthDay: { __type: 'Date', iso: '1995-05-05T00:00:00.000Z' },
+    birthDay: birthdayOfAge(FIXTURE_AGE),
     countryCode: 'SE',
     nativeLanguage: 'sv',
     learnLanguages: ['en'],

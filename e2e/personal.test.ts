@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { parseRest, type SignedInUser } from '../server/testing/clients.ts';
 import { keepScreenshot, launchBrowser, newPhone } from './browser.ts';
 import { DefaultNotiSetting } from '../src/constants/DefaultNotiSetting.ts';
-import { finishedUser, signInPage } from './people.ts';
+import { FIXTURE_AGE, finishedUser, signInPage } from './people.ts';
 import { settle } from './settled.ts';
 
 const appUrl = inject('appUrl');
@@ -83,7 +83,7 @@ describe('the personal area in a phone-sized Chromium', () => {
     await signInPage(page, a.email);
     await openPersonalTab(page);
     await expect.poll(() => page.getByTestId('personal-likes-count').textContent()).toBe('1');
-    expect(await page.getByTestId('personal-name').textContent()).toBe('Pat Personal, 31');
+    expect(await page.getByTestId('personal-name').textContent()).toBe(`Pat Personal, ${FIXTURE_AGE}`);
     expect(await page.getByTestId('personal-card').allTextContents()).toEqual(['Trips', 'Moments', 'Notifications', 'Greetings', 'Statistics']);
     await keepScreenshot(page, 'personal-tab');
 
@@ -91,7 +91,7 @@ describe('the personal area in a phone-sized Chromium', () => {
     await page.getByTestId('personal-likes-me').click();
     const grid = await settled(page, 'likeme-screen');
     await grid.getByTestId('likeme-cell').first().waitFor({ state: 'visible' });
-    expect(await grid.getByTestId('likeme-cell').allTextContents()).toEqual(['Bea Liker, 31']);
+    expect(await grid.getByTestId('likeme-cell').allTextContents()).toEqual([`Bea Liker, ${FIXTURE_AGE}`]);
     await keepScreenshot(page, 'personal-likes-me');
     await grid.getByTestId('likeme-cell').click();
     await settled(page, 'full-user-info-screen');
@@ -186,7 +186,7 @@ describe('the personal area in a phone-sized Chromium', () => {
     const d = await finishedUser('pd', { name: 'Dee Next', countryCode: 'IS' });
     await signInPage(page, d.email);
     await openPersonalTab(page);
-    await expect.poll(() => page.getByTestId('personal-name').textContent()).toBe('Dee Next, 31');
+    await expect.poll(() => page.getByTestId('personal-name').textContent()).toBe(`Dee Next, ${FIXTURE_AGE}`);
     expect(await page.getByTestId('personal-likes-count').textContent()).toBe('0');
     await phone.close();
   });
