@@ -1,9 +1,11 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import pg from 'pg';
 import { parseRest, type SignedInUser } from '../server/testing/clients.ts';
 import { DefaultNotiSetting } from '../src/cores/helpers/push/kinds.ts';
 import { keepScreenshot, launchBrowser, newPhone } from './browser.ts';
+import { keepSettledScreenshot } from './settled.ts';
 import { finishedUser as finishedUserWith, signInPage } from './people.ts';
 
 const appUrl = inject('appUrl');
@@ -242,6 +244,159 @@ describe('two phones chat', () => {
     await alert.getByRole('button', { name: 'Cancel' }).click();
     await page.getByTestId('conversation-screen').waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByTestId('main-bottom-screen').waitFor({ state: 'visible' });
+    await context.close();
+  });
+});
+
+/** A conversation of two people holding `count` text messages "m1" (oldest) to "m<count>", a minute apart, sent by turns. */
+async function chatOf(a: Person, b: Person, count: number): Promise<string> {
+  const made = await parseRest<{ objectId: string }>(backend, '/classes/Conversation', {
+    master: true,
+    body: { joinedUserID: { [a.user.objectId]: 1, [b.user.objectId]: 1 }, conservationType: 0, lastMessageContent: '', lastMessageType: 0, lastMessageSenderID: a.user.objectId },
+  });
+  const id = made.body.objectId;
+  const db = new pg.Client({ connectionString: backend.databaseUri });
+  await db.connect();
+  try {
+    await db.query(
+      `INSERT INTO "Message" ("objectId", "createdAt", "updatedAt", "conversationID", "senderID", "messageContent", "messageType", "sendDate", "_rperm", "_wperm")
+       SELECT $1 || '_' || i, now() - ($4::int - i + 1) * interval '1 minute', now(), $1, CASE WHEN i % 2 = 0 THEN $2 ELSE $3 END, 'm' || i, 0,
+         extract(epoch FROM now()) - ($4::int - i + 1) * 60, ARRAY[$2, $3], ARRAY[]::text[]
+       FROM generate_series(1, $4::int) AS i`,
+      [id, a.user.objectId, b.user.objectId, count],
+    );
+  } finally {
+    await db.end();
+  }
+  return id;
+}
+
+const rowsIn = (chat: Locator) => chat.locator('[data-testid="message-own"], [data-testid="message-other"]');
+const textRow = (chat: Locator, text: string) => chat.getByTestId('message-text').filter({ hasText: new RegExp(`^${text}$`) });
+/** How far the list stands from its end, in pixels. */
+const distanceToEnd = (chat: Locator) => chat.getByTestId('chat-messages').evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+
+describe('a long chat', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('holding 2,000 messages draws a few dozen rows, opens at the newest and stays at the end as messages arrive', async () => {
+    const [a, b] = [await finishedUser('Lina', 0), await finishedUser('Mio', 0.01)];
+    const conversationID = await chatOf(a, b, 2000);
+    const { context, page } = await openApp(browser, a);
+    expect(await page.evaluate(`import('/e2e/pages/chatScreens.ts').then((m) => m.holdAllMessages('${conversationID}'))`)).toBe(2000);
+    await page.evaluate(`import('/e2e/pages/chatScreens.ts').then((m) => m.openChat('${conversationID}'))`);
+    const chat = await chatSettled(page);
+    await textRow(chat, 'm2000').waitFor({ state: 'visible' });
+    const drawn = await rowsIn(chat).count();
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(60);
+    await expect.poll(() => distanceToEnd(chat)).toBeLessThanOrEqual(1);
+
+    // The other side writes: the new message shows at the end and the list stays there.
+    const res = await parseRest(backend, '/classes/Message', {
+      sessionToken: b.user.sessionToken,
+      body: { conversationID, senderID: b.user.objectId, messageContent: 'late news', messageType: 0, sendDate: Date.now() / 1000 },
+    });
+    expect(res.status).toBe(201);
+    await textRow(chat, 'late news').waitFor({ state: 'visible', timeout: 10_000 });
+    await expect.poll(() => distanceToEnd(chat)).toBeLessThanOrEqual(1);
+    // So does one's own, typed and sent.
+    await chat.getByTestId('composer-input').click();
+    await page.keyboard.type('on my way');
+    await chat.getByTestId('composer-send').click();
+    await textRow(chat, 'on my way').waitFor({ state: 'visible' });
+    await page.waitForTimeout(900); // the list's scroll to its end has played
+    expect(await distanceToEnd(chat)).toBeLessThanOrEqual(1);
+    expect(await rowsIn(chat).count()).toBeLessThan(60);
+    await keepSettledScreenshot(page, 'chat-long-end', chat);
+
+    // Thrown back to the oldest: still a few dozen rows, now the first ones.
+    await chat.getByTestId('chat-messages').hover();
+    for (let i = 0; i < 40 && !(await textRow(chat, 'm1').isVisible()); i++) await page.mouse.wheel(0, -20_000);
+    await textRow(chat, 'm1').waitFor({ state: 'visible' });
+    expect(await rowsIn(chat).count()).toBeLessThan(60);
+    await context.close();
+  });
+
+  it('an older page arriving at the top keeps the message in view where it stood', async () => {
+    const [a, b] = [await finishedUser('Nora', 0), await finishedUser('Olle', 0.01)];
+    const conversationID = await chatOf(a, b, 45);
+    const { context, page } = await openApp(browser, a);
+    await page.evaluate(`import('/e2e/pages/chatScreens.ts').then((m) => m.openChat('${conversationID}'))`);
+    const chat = await chatSettled(page);
+    await textRow(chat, 'm45').waitFor({ state: 'visible' });
+    await page.waitForTimeout(900); // the scroll to the newest has played
+    expect(await textRow(chat, 'm25').count()).toBe(0);
+
+    // At the top, the oldest held message (m26) stands just under the list's top padding, and stays there
+    // while the placeholder and then the page of m7 to m25 arrive above it.
+    const list = chat.getByTestId('chat-messages');
+    const listTop = (await list.boundingBox())!.y;
+    const oldest = textRow(chat, 'm26');
+    const oldestAt = async () => Math.round((await oldest.boundingBox())!.y - listTop);
+    await list.hover();
+    await page.mouse.wheel(0, -5000);
+    await textRow(chat, 'm25').waitFor({ state: 'attached', timeout: 10_000 });
+    await chat.getByTestId('message-placeholder').waitFor({ state: 'detached' });
+    expect(await oldestAt()).toBe(16);
+    await page.waitForTimeout(500);
+    expect(await oldestAt()).toBe(16);
+    await keepSettledScreenshot(page, 'chat-older-page-kept', chat);
+
+    // Scrolling on up shows the page; at the top again the last page brings m1 to m6.
+    for (let i = 0; i < 10 && !(await textRow(chat, 'm1').isVisible()); i++) await page.mouse.wheel(0, -5000);
+    await textRow(chat, 'm1').waitFor({ state: 'visible', timeout: 10_000 });
+    await context.close();
+  });
+});
+
+describe('the composer', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('grows with wrapped lines from one to five, then scrolls', async () => {
+    const [a, b] = [await finishedUser('Pia', 0), await finishedUser('Rut', 0.01)];
+    const conversationID = await chatOf(a, b, 1);
+    const { context, page } = await openApp(browser, a);
+    await page.evaluate(`import('/e2e/pages/chatScreens.ts').then((m) => m.openChat('${conversationID}'))`);
+    const chat = await chatSettled(page);
+    const input = chat.getByTestId('composer-input');
+    /** Words without a line break that the field, at its width and in its font, wraps into `lines` lines. */
+    const textOfLines = (lines: number) =>
+      input.evaluate((el, n) => {
+        const probe = el.cloneNode() as HTMLTextAreaElement;
+        Object.assign(probe.style, { position: 'absolute', visibility: 'hidden', height: 'auto', width: `${el.clientWidth}px` });
+        el.parentElement!.appendChild(probe);
+        const lineOf = () => Math.round((probe.scrollHeight - 12) / 20);
+        let text = '';
+        for (let i = 0; lineOf() < n; i++) probe.value = text = `${text}word${i} `;
+        probe.remove();
+        return text.trimEnd();
+      }, lines);
+
+    for (const [lines, height] of [[1, 32], [3, 72], [7, 112]] as const) {
+      const text = await textOfLines(lines);
+      await input.click();
+      await page.keyboard.press('ControlOrMeta+a');
+      await page.keyboard.press('Backspace');
+      await page.keyboard.type(text);
+      expect(await input.inputValue()).not.toContain('\n');
+      await expect.poll(() => input.evaluate((el) => el.getBoundingClientRect().height)).toBe(height);
+      const scrolls = await input.evaluate((el) => el.scrollHeight > el.clientHeight + 1);
+      expect([lines, scrolls]).toEqual([lines, lines > 5]);
+    }
+    await keepSettledScreenshot(page, 'chat-composer-five-lines', chat);
     await context.close();
   });
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import sendIcon from '@/../assets/images/arrow-send-ic.svg';
 import cameraIcon from '@/../assets/images/talk-camera-ic.svg';
 import emojiIcon from '@/../assets/images/talk-emoji-ic.svg';
@@ -13,6 +13,8 @@ import { sendPickedPhoto } from './photoSending';
 import { StickerPanel } from './StickerPanel';
 
 const PANEL_TOGGLE_DELAY_MS = 300;
+const LINE_HEIGHT = 20;
+const MAX_LINES = 5;
 
 export interface ComposerProps {
   controller: ConversationController;
@@ -29,6 +31,17 @@ const MaskIcon = ({ src, size, className }: { src: string; size: number; classNa
 /** The message input with its send button, the sticker, gallery and camera buttons, and the sticker panel. */
 export const Composer = observer(function Composer({ controller, sender, text, setText }: ComposerProps) {
   const input = useRef<HTMLTextAreaElement | null>(null);
+
+  // The field takes the height of its lines, wrapped ones too, from one to five; past five it scrolls.
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    const { paddingTop, paddingBottom } = getComputedStyle(el);
+    const padding = parseFloat(paddingTop) + parseFloat(paddingBottom);
+    const lines = Math.min(MAX_LINES, Math.max(1, Math.round((el.scrollHeight - padding) / LINE_HEIGHT)));
+    el.style.height = `${lines * LINE_HEIGHT + padding}px`;
+  }, [text]);
 
   const changed = (value: string) => {
     setText(value);
@@ -73,7 +86,7 @@ export const Composer = observer(function Composer({ controller, sender, text, s
           ref={input}
           className="zelmo-composer-input"
           data-testid="composer-input"
-          rows={Math.min(5, Math.max(1, text.split('\n').length))}
+          rows={1}
           placeholder={tr('txtYourMessageHere')}
           value={text}
           onChange={(e) => changed(e.target.value)}

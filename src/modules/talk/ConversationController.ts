@@ -161,7 +161,7 @@ export class ConversationController implements Controller {
     clearTimeout(this.scrollTimer);
     this.scrollTimer = setTimeout(() => {
       const list = this.scrollController;
-      if (list.hasClients) list.animateTo(list.maxScrollExtent, SCROLL_DURATION_MS);
+      if (list.hasClients) list.animateToEnd(SCROLL_DURATION_MS);
     }, SCROLL_DELAY_MS);
   }
 

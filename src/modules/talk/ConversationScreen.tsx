@@ -1,6 +1,6 @@
 import { IonPage, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { CommonWidgetHelper } from '@/cores/helpers/CommonWidgetHelper';
 import { useScreenName } from '@/cores/helpers/FirebaseAnalyticHelper';
 import { PageRouteHelper } from '@/cores/helpers/PageRouteHelper';
@@ -14,8 +14,7 @@ import { LoggedUserHelper } from '@/utils/LoggedUserHelper';
 import { ChatHeader } from './ChatHeader';
 import { Composer } from './Composer';
 import { ConversationController } from './ConversationController';
-import { isPlaceholder, messageKey } from './messageList';
-import { MessageRow } from './MessageRow';
+import { MessageList } from './MessageList';
 import { MessageSender } from './messageSending';
 import { ScrollController } from './ScrollController';
 import { useOpening } from './useOpening';
@@ -55,7 +54,6 @@ export const ConversationScreen = observer(function ConversationScreen({ latestM
   useEffect(() => keyboard.onShow(() => controller.scrollToBottomListView()), [controller]);
   useEffect(() => scrollController.addListener(() => scrollController.atStart && void controller.loadMoreListMessage()), [controller, scrollController]);
 
-  const attachList = useCallback((el: HTMLDivElement | null) => (el ? scrollController.attach(el) : scrollController.detach()), [scrollController]);
   const close = () => void ShowScreenHelper.popScreen(context);
   const openProfile = () => {
     if (!other) return;
@@ -89,21 +87,16 @@ export const ConversationScreen = observer(function ConversationScreen({ latestM
             <IonSpinner name="crescent" />
           </div>
         ) : (
-          <div className="zelmo-chat-area zelmo-chat-list" ref={attachList} onClick={tapList} data-testid="chat-messages">
-            {controller.messages.map((message) => (
-              <MessageRow
-                key={isPlaceholder(message) ? 'placeholder' : messageKey(message)}
-                message={message}
-                own={message.senderID === myId}
-                gifWidth={gifWidth}
-                screenWidth={screenWidth}
-                stickerBasePath={controller.stickerBasePath}
-                unsent={controller.isUnsent(message)}
-                onPhoto={openPhoto}
-                onResend={(m) => void sender.resend(m)}
-              />
-            ))}
-          </div>
+          <MessageList
+            controller={controller}
+            scrollController={scrollController}
+            myId={myId}
+            gifWidth={gifWidth}
+            screenWidth={screenWidth}
+            onPhoto={openPhoto}
+            onResend={(m) => void sender.resend(m)}
+            onTap={tapList}
+          />
         )}
         <Composer controller={controller} sender={sender} text={text} setText={setText} />
       </div>

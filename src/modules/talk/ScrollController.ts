@@ -42,8 +42,12 @@ export class ScrollController {
     return el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
   }
 
-  /** Animates to the offset as it is when called; jumps when the element cannot animate. */
-  animateTo(offset: number, durationMs: number): void {
+  /**
+   * Animates to the end of the content. A list that draws only the rows near
+   * its view learns their heights on the way, so the end is read again at
+   * every frame and the last frame lands on it. Jumps when the element cannot animate.
+   */
+  animateToEnd(durationMs: number): void {
     const el = this.element;
     if (!el) return;
     const from = el.scrollTop;
@@ -51,10 +55,10 @@ export class ScrollController {
     const step = (now: number) => {
       if (this.element !== el) return;
       const t = Math.min(1, (now - start) / durationMs);
-      el.scrollTop = from + (offset - from) * easeOut(t);
+      el.scrollTop = from + (this.maxScrollExtent - from) * easeOut(t);
       if (t < 1) requestAnimationFrame(step);
     };
-    if (typeof requestAnimationFrame === 'undefined' || durationMs <= 0) el.scrollTop = offset;
+    if (typeof requestAnimationFrame === 'undefined' || durationMs <= 0) el.scrollTop = this.maxScrollExtent;
     else requestAnimationFrame(step);
   }
 }
