@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 import { StickerPackHelper } from '@/utils/StickerPackHelper';
 import type { ConversationController } from './ConversationController';
 import { StickerImage } from './StickerImage';
@@ -30,21 +30,34 @@ function FolderTab({ folder, selected, onTap }: { folder: string; selected: bool
  */
 export const StickerPanel = observer(function StickerPanel({ controller, onSticker }: { controller: ConversationController; onSticker: (name: string) => void }) {
   const [selected, setSelected] = useState(0);
-  const pages = useRef<HTMLDivElement | null>(null);
   const strip = useRef<HTMLDivElement | null>(null);
   const width = window.innerWidth;
   const folders = controller.stickerFolders;
 
-  const pageShown = (current: number) => {
+  const scrollStripTo = (current: number) => {
     const el = strip.current;
     const target = stripScrollFor(current, folders.length, width);
     if (el && target !== null) el.scrollLeft = target === 'start' ? 0 : target === 'end' ? el.scrollWidth - el.clientWidth : target;
+  };
+  // A page shown, by a swipe or a tab: the strip follows it and its tab is highlighted.
+  const pageShown = (current: number) => {
+    scrollStripTo(current);
     setSelected(current);
   };
+  const pages = useRef<HTMLDivElement | null>(null);
   const changePage = (index: number) => {
-    setSelected(index);
+    pageShown(index);
     pages.current?.scrollTo({ left: index * width });
   };
+  // Closed, the panel is gone; opened again, its pages and strip come back on the highlighted folder.
+  const drawn = controller.stickerPanelOpen && controller.stickerBasePath !== '';
+  useLayoutEffect(() => {
+    if (!drawn || !pages.current) return;
+    pages.current.scrollLeft = selected * width;
+    scrollStripTo(selected);
+    // Only when the pages appear: the selection's own changes scroll them already.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [drawn]);
   const onPagesScroll = (e: UIEvent<HTMLDivElement>) => {
     const current = Math.round(e.currentTarget.scrollLeft / width);
     if (current !== selected) pageShown(current);
@@ -59,12 +72,12 @@ export const StickerPanel = observer(function StickerPanel({ controller, onStick
         </div>
       ) : (
         <>
-          <div className="zelmo-sticker-strip" ref={strip}>
+          <div className="zelmo-sticker-strip" ref={strip} data-testid="sticker-strip">
             {folders.map((folder, i) => (
               <FolderTab key={folder} folder={folder} selected={i === selected} onTap={() => changePage(i)} />
             ))}
           </div>
-          <div className="zelmo-sticker-pages" ref={pages} onScroll={onPagesScroll}>
+          <div className="zelmo-sticker-pages" ref={pages} onScroll={onPagesScroll} data-testid="sticker-pages">
             {folders.map((folder) => (
               <div key={folder} className="zelmo-sticker-page" style={{ width }} data-testid={`sticker-page-${folder}`}>
                 {(controller.stickerIndex[folder] ?? []).map((name) => (
