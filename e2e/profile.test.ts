@@ -197,22 +197,31 @@ describe('the profile editor on two phones', () => {
     await expect.poll(() => editor.getByTestId('editor-photo').locator('img').first().getAttribute('src')).toBe(url);
     await keepScreenshot(page, 'profile-editor-new-photo');
 
-    // The sheet starts at 0.4 of the screen, a drag raises it to at most 0.8 and lowers it to no less than 0.4.
+    // The sheet starts at 0.4 of the screen, a drag by finger or by mouse raises it to at most 0.8 and lowers it to no less than 0.4.
     const sheet = editor.getByTestId('editor-sheet');
     const sheetHeight = async () => (await sheet.boundingBox())!.height;
     expect(await sheetHeight()).toBeCloseTo(844 * 0.4, 0);
     const finger = await phone.newCDPSession(page);
-    const drag = async (fromY: number, toY: number) => {
-      const at = (y: number) => [{ x: 195, y }];
-      await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) });
-      for (let step = 1; step <= 10; step++) await finger.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(fromY + ((toY - fromY) * step) / 10) });
+    const drag = async (by: 'finger' | 'mouse', fromY: number, toY: number) => {
+      const y = (step: number) => fromY + ((toY - fromY) * step) / 10;
+      if (by === 'mouse') {
+        await page.mouse.move(195, fromY);
+        await page.mouse.down();
+        for (let step = 1; step <= 10; step++) await page.mouse.move(195, y(step));
+        await page.mouse.up();
+        return;
+      }
+      await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: fromY }] });
+      for (let step = 1; step <= 10; step++) await finger.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: y(step) }] });
       await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
-    await drag(520, 20);
-    expect(await sheetHeight()).toBeCloseTo(844 * 0.8, 0);
-    await keepScreenshot(page, 'profile-editor-sheet-raised');
-    await drag(200, 840);
-    expect(await sheetHeight()).toBeCloseTo(844 * 0.4, 0);
+    for (const by of ['finger', 'mouse'] as const) {
+      await drag(by, 520, 20);
+      expect(await sheetHeight(), `raised by ${by}`).toBeCloseTo(844 * 0.8, 0);
+      if (by === 'finger') await keepScreenshot(page, 'profile-editor-sheet-raised');
+      await drag(by, 200, 840);
+      expect(await sheetHeight(), `lowered by ${by}`).toBeCloseTo(844 * 0.4, 0);
+    }
     await phone.close();
   });
 });
