@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { ensureLearnersIndex } from './aggregate/learners.js';
 import { ensureOnceOnlyRules } from './onceOnly.js';
 
 /** The user columns the deck and the people lists filter on. */
@@ -22,7 +23,8 @@ export const indexStatements = [
   // Their narrower forerunners.
   ...['user_lastDateLogin', 'user_country_lastDateLogin', 'user_location', 'user_location_deck', 'user_nativeLanguage_lastDateLogin']
     .map((name) => `DROP INDEX IF EXISTS "${name}"`),
-  // Learners of a language: containment in the learned-language list.
+  // Learners of a language near a place: containment in the learned-language list (the people
+  // list of learners reads its own table, ./aggregate/learners.ts).
   'CREATE INDEX IF NOT EXISTS "user_learnLanguages" ON "_User" USING gin ("learnLanguages")',
   // The anti-join that leaves out people the user has rated.
   'CREATE INDEX IF NOT EXISTS "likeorskip_source_target" ON "LikeOrSkip" ("sourceUserID", "targetUserID")',
@@ -53,7 +55,7 @@ export const indexStatements = [
 /** Advisory lock key held while one backend sets up the database. */
 const SETUP_LOCK = 7_417_001;
 
-/** Indexes and once-only rules; safe to run at every start, from any number of backends. */
+/** Indexes, the learned-language table and once-only rules; safe to run at every start, from any number of backends. */
 export async function ensureIndexes(databaseUri: string): Promise<void> {
   const client = new pg.Client({ connectionString: databaseUri });
   await client.connect();
@@ -61,6 +63,7 @@ export async function ensureIndexes(databaseUri: string): Promise<void> {
     // Backends starting at once on one database take turns: concurrent CREATE INDEX IF NOT EXISTS can collide.
     await client.query('SELECT pg_advisory_lock($1)', [SETUP_LOCK]);
     for (const statement of indexStatements) await client.query(statement);
+    await ensureLearnersIndex(client);
     await ensureOnceOnlyRules(client);
   } finally {
     await client.end();

@@ -1,5 +1,6 @@
 import type { ValidPipeline } from './pipeline.js';
 import { publicUserColumns } from './columns.js';
+import { LEARNERS_TABLE } from './learners.js';
 
 export interface CompiledQuery {
   text: string;
@@ -57,20 +58,20 @@ export function compilePipeline(p: ValidPipeline, readerId: string): CompiledQue
     else lists.push({ column: 'countryCode', codes: m.countryCode.$in });
   }
   if (m.nativeLanguage) lists.push({ column: 'nativeLanguage', codes: m.nativeLanguage.$in });
-  if (m.learnLanguages) {
-    where.push(`${q('learnLanguages')} @> ${params.add(JSON.stringify([m.learnLanguages.$elemMatch.$eq]), 'jsonb')}`);
-  }
+  const learned = m.learnLanguages?.$elemMatch.$eq ?? null;
   if (m.$expr) {
     const [field, list] = m.$expr.$in;
     lists.push({ column: field === '$nativeLanguage' ? 'nativeLanguage' : 'countryCode', codes: list });
   }
-  let perCode = p.geoNear ? null : lists.shift() ?? null;
+  let perCode = p.geoNear || learned !== null ? null : lists.shift() ?? null;
   if (perCode && new Set(perCode.codes).size === 1) {
     // One code: a plain equality, whose value the planner weighs against its statistics.
     where.push(`${q(perCode.column)} = ${params.add(perCode.codes[0], 'text')}`);
     perCode = null;
   }
   for (const list of lists) where.push(`${q(list.column)} = ANY(${params.add(list.codes, 'text[]')})`);
+  // Near a place, the few people there are each tested for the learned language.
+  if (learned !== null && p.geoNear) where.push(`${q('learnLanguages')} @> ${params.add(JSON.stringify([learned]), 'jsonb')}`);
 
   // One read of the rater's ratings into a hash costs less than an index probe per candidate
   // (the planner keeps it a hash while the ratings fit in memory: hundreds of thousands).
@@ -81,9 +82,17 @@ export function compilePipeline(p: ValidPipeline, readerId: string): CompiledQue
 
   // The people are chosen from the columns the indexes carry, without reading their rows; only
   // the chosen ones are read in full.
-  const newest = `ORDER BY ${q('lastDateLogin')} DESC NULLS LAST LIMIT ${params.add(p.limit, 'int')}`;
+  const limit = params.add(p.limit, 'int');
+  const newest = `ORDER BY ${q('lastDateLogin')} DESC NULLS LAST LIMIT ${limit}`;
   let chosen: string;
-  if (perCode) {
+  if (learned !== null && !p.geoNear) {
+    // The learners of the language from their own table, newest login first, through its (language,
+    // login date) index (./learners.ts). The language reaches the read as a join value, so the planner
+    // weighs no statistics of it: the walk is the plan for a rare language and a common one alike.
+    chosen = `SELECT u."objectId", u."lastDateLogin" FROM (SELECT DISTINCT unnest(${params.add([learned], 'text[]')}) AS code) c`
+      + ` CROSS JOIN LATERAL (SELECT u."objectId", u."lastDateLogin" FROM "${LEARNERS_TABLE}" u`
+      + ` WHERE u."code" = c.code AND ${where.join(' AND ')} ${newest}) u`;
+  } else if (perCode) {
     // The newest of each code, then the newest of those: the same people as one "= ANY" read,
     // which would collect every row of all the codes and sort them.
     where.push(`${q(perCode.column)} = c.code`);
