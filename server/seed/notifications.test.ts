@@ -30,7 +30,8 @@ beforeAll(async () => {
   await parseRest(info, `/users/${alice.objectId}`, { method: 'PUT', master: true, body: { name: 'Alice', countryCode: 'IS', nativeLanguage: 'is', infoStep: 3 } });
   await parseRest(info, `/users/${bob.objectId}`, {
     method: 'PUT', master: true,
-    body: { name: 'Bob', infoStep: 3, lastDateLogin: { __type: 'Date', iso: '2100-01-01T00:00:00.000Z' }, photos: [{ url: 'http://x/b.jpg', thumbnailUrl: 'http://x/b_t.jpg' }] },
+    // Ten years ahead: a later login than any other row, so Bob is the newest one.
+    body: { name: 'Bob', infoStep: 3, lastDateLogin: { __type: 'Date', iso: new Date(Date.now() + 3650 * 86_400_000).toISOString() }, photos: [{ url: 'http://x/b.jpg', thumbnailUrl: 'http://x/b_t.jpg' }] },
   });
   // A finished user who never logged in must not be taken for the newest login.
   const carol = await signInWithFirebase(info);
