@@ -34,6 +34,10 @@ const envSchema = z.object({
   CALLABLE_RATE_LIMIT: z.coerce.number().int().min(1).default(60),
   REVIEW_CODE_ATTEMPTS: z.coerce.number().int().min(1).default(5),
   FACE_WORKERS: z.coerce.number().int().min(1).max(64).optional(),
+  /** Characters a text that a user writes may hold at most (the app's longest field limit is 300). */
+  MAX_TEXT_LENGTH: z.coerce.number().int().min(1).default(20_000),
+  /** "off" only for a throw-away embedded database (tests, benchmarks): a machine crash can then lose or corrupt it. */
+  POSTGRES_FSYNC: z.enum(['on', 'off']).default('on'),
   /** Path of a Firebase service-account JSON; when set, pushes are also forwarded to FCM. */
   FIREBASE_CREDENTIALS: z.string().optional(),
   /** Redis shared by several backend processes (LiveQuery, push channel, rate limits, caches); unset: one process. */
@@ -67,6 +71,10 @@ export interface ServerConfig {
   rateLimits: RateLimits;
   /** Face detection worker threads at most (each holds its own model, about 250 MB). */
   faceWorkers: number;
+  /** Characters a text written by a client may hold at most; longer ones answer 400. */
+  maxTextLength: number;
+  /** Whether the embedded PostgreSQL syncs its writes to disk (off only for throw-away databases). */
+  postgresFsync: boolean;
   /** Set when several processes share one world; see `BackendRole`. */
   redisUrl?: string;
   role: BackendRole;
@@ -166,6 +174,8 @@ export function loadServerConfig(env: NodeJS.ProcessEnv = process.env, overrides
       wrongReviewCodesPerHour: e.REVIEW_CODE_ATTEMPTS,
     },
     faceWorkers: e.FACE_WORKERS ?? defaultFaceWorkers(),
+    maxTextLength: e.MAX_TEXT_LENGTH,
+    postgresFsync: e.POSTGRES_FSYNC === 'on',
     redisUrl: e.REDIS_URL,
     role: e.ZELMO_ROLE,
     publicBaseUrl: e.ZELMO_PUBLIC_URL,

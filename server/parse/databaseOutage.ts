@@ -1,4 +1,4 @@
-import type { RequestHandler } from 'express';
+import type { ErrorRequestHandler, RequestHandler, Response } from 'express';
 import pg from 'pg';
 
 export const DATABASE_AWAY_MESSAGE = 'The database is not reachable right now. Try again in a moment.';
@@ -25,25 +25,49 @@ function databaseProbe(databaseUri: string): () => Promise<boolean> {
   };
 }
 
+/** Responses whose answer is on its way. */
+const pendingAnswers = new WeakSet<Response>();
+
 /**
  * Parse Server answers every failed database call with a bare "internal
- * server error". While PostgreSQL is away, such an answer becomes a 503 that
- * says so (with Retry-After), so clients can tell an outage from a fault.
+ * server error". Such an answer is held back a moment: while PostgreSQL is
+ * away it becomes a 503 that says so (with Retry-After), so clients can tell
+ * an outage from a fault. Each request is answered once: `handOn` (placed
+ * right after Parse Server) takes the error that Parse hands on after its own
+ * answer, so that no later handler answers it a second time.
  */
-export function explainDatabaseOutage(databaseUri: string): RequestHandler {
+export function explainDatabaseOutage(databaseUri: string): { hold: RequestHandler; handOn: ErrorRequestHandler } {
   const reachable = databaseProbe(databaseUri);
-  return (_req, res, next) => {
+  const answer = async (res: Response, json: (body: unknown) => Response, body: unknown) => {
+    const up = await reachable();
+    if (res.headersSent) return;
+    if (!up) {
+      res.status(503).setHeader('Retry-After', '2');
+      json({ code: 1, error: DATABASE_AWAY_MESSAGE });
+    } else {
+      json(body);
+    }
+  };
+  const hold: RequestHandler = (_req, res, next) => {
     const json = res.json.bind(res);
     res.json = (body: unknown) => {
+      // An answer is on its way already.
+      if (pendingAnswers.has(res)) return res;
       const internal = res.statusCode === 500 && (body as { code?: unknown } | null)?.code === 1;
       if (!internal) return json(body);
-      void reachable().then((up) => {
-        if (up) return json(body);
-        res.status(503).setHeader('Retry-After', '2');
-        json({ code: 1, error: DATABASE_AWAY_MESSAGE });
+      pendingAnswers.add(res);
+      answer(res, json, body).catch((err: unknown) => {
+        console.error('answering a failed request failed:', err);
+        if (!res.headersSent) res.destroy();
       });
       return res;
     };
     next();
   };
+  const handOn: ErrorRequestHandler = (err, _req, res, next) => {
+    // Parse Server has answered (or is answering) and only hands its error on: the request is done.
+    if (pendingAnswers.has(res) || res.headersSent) return;
+    next(err);
+  };
+  return { hold, handOn };
 }

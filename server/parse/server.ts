@@ -8,7 +8,10 @@ import { parseSchemaDefinitions, privateUserFields } from './schema.js';
 import { classPermissions, registerCloud } from '../cloud/main.js';
 import { jsonErrors, jsonNotFound } from '../services/errorAnswers.js';
 import { closePathWebSockets, LiveQuerySocketAdapter } from './webSockets.js';
+import { reportClientFaults } from './databaseFaults.js';
 import { explainDatabaseOutage } from './databaseOutage.js';
+import { logUnhandledRejections } from './processGuard.js';
+import { guardParseRequests } from './requestGuard.js';
 
 import { LIVE_QUERY_CLASSES } from '../cloud/liveQuery.js';
 import { SharedParseCache } from '../redis/cache.js';
@@ -38,6 +41,9 @@ const refuseOtherSignIns: RequestHandler = (req, res, next) => {
   res.status(403).json({ code: 119, error: 'Users sign in only through the app\'s own sign-in.' });
 };
 
+/** Parse Server's body limit, also of the request checks ahead of it. */
+const MAX_BODY_SIZE = '20mb';
+
 export interface RunningParse {
   app: Express;
   httpServer: Server;
@@ -65,6 +71,7 @@ function withQueryTimeout(uri: string): string {
 }
 
 export async function startParse(config: ServerConfig, options: ParseStartOptions): Promise<RunningParse> {
+  logUnhandledRejections();
   const app = express();
   app.disable('x-powered-by');
   const httpServer = createServer(app);
@@ -106,7 +113,7 @@ export async function startParse(config: ServerConfig, options: ParseStartOption
     logsFolder: path.join(config.dataDir, 'logs'),
     silent: true,
     logLevel: 'error',
-    maxUploadSize: '20mb',
+    maxUploadSize: MAX_BODY_SIZE,
     // Future defaults, chosen now.
     fileUpload: { allowedFileUrlDomains: [] },
     pages: { encodePageParamHeaders: true },
@@ -136,11 +143,15 @@ export async function startParse(config: ServerConfig, options: ParseStartOption
   } as unknown as ConstructorParameters<typeof ParseServer>[0];
   const parseServer = new ParseServer(parseOptions);
   await parseServer.start();
+  reportClientFaults((parseServer as unknown as { config: { databaseController: { adapter: object } } }).config.databaseController.adapter);
 
   await options.mountBefore?.(app, { serverUrl, httpServer });
   app.use('/parse', refuseOtherSignIns);
-  app.use('/parse', explainDatabaseOutage(options.databaseUri));
+  app.use('/parse', guardParseRequests({ masterKey: config.masterKey, maxTextLength: config.maxTextLength, maxBodySize: MAX_BODY_SIZE }));
+  const failures = explainDatabaseOutage(options.databaseUri);
+  app.use('/parse', failures.hold);
   app.use('/parse', parseServer.app);
+  app.use('/parse', failures.handOn);
   await options.mountAfter?.(app, { serverUrl, httpServer });
   app.use(jsonNotFound);
   app.use(jsonErrors);
