@@ -198,6 +198,7 @@ async function main() {
   const first = await freePortRun(9);
   const backend = await startChildBackend('full', {
     ZELMO_DATA_DIR: dataDir, POSTGRES_PORT: String(first), PARSE_PORT: String(first + 1), FUNCTIONS_PORT: String(first + 2), AUTH_EMULATOR_PORT: String(first + 3),
+    POSTGRES_FSYNC: 'off',
   });
   const info = backend.info!;
   const db = new pg.Client({ connectionString: info.databaseUri });

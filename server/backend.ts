@@ -35,7 +35,7 @@ export async function startBackend(config: ServerConfig): Promise<RunningBackend
   try {
     let db: RunningDatabase | undefined;
     if (!config.databaseUri) {
-      db = await startEmbeddedPostgres(config.dataDir, config.ports.postgres);
+      db = await startEmbeddedPostgres(config.dataDir, config.ports.postgres, { fsync: config.postgresFsync });
       stops.push(db.stop);
     }
     const databaseUri = config.databaseUri ?? db!.uri;

@@ -67,11 +67,19 @@ async function stopLeftoverServer(databaseDir: string): Promise<void> {
   for (let waited = 0; alive(pid) && waited < 15_000; waited += 100) await new Promise((r) => setTimeout(r, 100));
 }
 
+export interface EmbeddedPostgresOptions {
+  /**
+   * Sync every write to disk (PostgreSQL's default), so the data folder survives
+   * a power cut. Only a throw-away database of a test or benchmark turns it off.
+   */
+  fsync?: boolean;
+}
+
 /**
  * Starts the embedded PostgreSQL cluster kept under `<dataDir>/postgres`,
  * creating it on first use. Quiet unless it fails.
  */
-export async function startEmbeddedPostgres(dataDir: string, port: number): Promise<RunningDatabase> {
+export async function startEmbeddedPostgres(dataDir: string, port: number, { fsync = true }: EmbeddedPostgresOptions = {}): Promise<RunningDatabase> {
   const databaseDir = path.join(dataDir, 'postgres');
   const fresh = !existsSync(path.join(databaseDir, 'PG_VERSION'));
   mkdirSync(dataDir, { recursive: true });
@@ -90,7 +98,8 @@ export async function startEmbeddedPostgres(dataDir: string, port: number): Prom
     persistent: true,
     autoRehydrateSymlinks: true,
     createPostgresUser: asRoot,
-    postgresFlags: ['-c', 'listen_addresses=127.0.0.1', '-c', 'fsync=off'],
+    postgresFlags: ['-c', 'listen_addresses=127.0.0.1', ...(fsync ? [] : ['-c', 'fsync=off'])],
+    initdbFlags: fsync ? [] : ['--no-sync'],
     onLog: () => {},
     onError: (m) => errors.push(String(m)),
   });

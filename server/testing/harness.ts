@@ -43,6 +43,8 @@ export async function startTestBackend(overrides: Partial<ServerConfig> = {}): P
     host: '127.0.0.1',
     publicHost: '127.0.0.1',
     ports: { postgres: await freePort(), parse: 0, functions: 0, authEmulator: 0, app: 0 },
+    // A throw-away database: no need to survive a power cut.
+    postgresFsync: false,
     // Tests sign many users in from one address; a test of the limits sets its own.
     rateLimits: { signInPerMinute: 1_000_000, callablePerMinute: 1_000_000, wrongReviewCodesPerHour: 1_000_000 },
     ...overrides,

@@ -87,7 +87,7 @@ export async function startScaledWorld(count: number, opts: { timeoutMs?: number
   chmodSync(parent, 0o755);
   const dataDir = path.join(parent, 'data');
   const dbPort = await freePortRun(1);
-  let db: RunningDatabase | undefined = await startEmbeddedPostgres(dataDir, dbPort);
+  let db: RunningDatabase | undefined = await startEmbeddedPostgres(dataDir, dbPort, { fsync: false });
   const databaseUri = db.uri;
   const redis = await startTestRedis();
   const authPort = await freePortRun(6);
@@ -169,7 +169,7 @@ export async function startScaledWorld(count: number, opts: { timeoutMs?: number
       db = undefined;
     },
     startDatabase: async () => {
-      db ??= await startEmbeddedPostgres(dataDir, dbPort);
+      db ??= await startEmbeddedPostgres(dataDir, dbPort, { fsync: false });
     },
     dispose: async () => {
       await Promise.all(processes.map((p) => p.stop()));
