@@ -1,10 +1,4 @@
-import { ownedRecord } from './ownedRecord.js';
+import { onceOnlyLike } from './onceOnlyLike.js';
 
-/** A like of an answer: counted by everyone, taken back by deleting it. */
-export const answerLikeRules = ownedRecord({
-  className: 'AnswerLike',
-  ownerId: 'userID',
-  read: 'signedIn',
-  ownerMay: ['delete'],
-  fixed: ['answerID'],
-});
+/** A like of an answer: counted by everyone, one per user, taken back by deleting it. */
+export const answerLikeRules = onceOnlyLike('AnswerLike', 'answerID', 'answer');

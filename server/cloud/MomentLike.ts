@@ -1,10 +1,4 @@
-import { ownedRecord } from './ownedRecord.js';
+import { onceOnlyLike } from './onceOnlyLike.js';
 
-/** A like of a post: counted by everyone, taken back by deleting it. */
-export const momentLikeRules = ownedRecord({
-  className: 'MomentLike',
-  ownerId: 'userID',
-  read: 'signedIn',
-  ownerMay: ['delete'],
-  fixed: ['momentID'],
-});
+/** A like of a post: counted by everyone, one per user, taken back by deleting it. */
+export const momentLikeRules = onceOnlyLike('MomentLike', 'momentID', 'moment');

@@ -30,6 +30,8 @@ export interface OwnedRecordOptions {
   fixed?: string[];
   /** Further checks of a client's save, after the maker check. */
   check?(req: SaveRequest, userId: string): Promise<void> | void;
+  /** Columns the server sets on a client's new row, after its checks (whatever the client sent). */
+  serverSets?(req: SaveRequest): void;
 }
 
 /** The owner of a row as the columns name it (a master-key row may name none). */
@@ -72,6 +74,7 @@ export function ownedRecord(o: OwnedRecordOptions): ClassRules {
           if (isNew(req)) checkMaker(req, o, me);
           else keepUnchanged(req, [...ownerColumns, ...(o.fixed ?? [])]);
           await o.check?.(req, me);
+          if (isNew(req)) o.serverSets?.(req);
         }
         applyAccess(req, () => {
           const owner = ownerOf(req, o);

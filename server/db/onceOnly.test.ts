@@ -101,8 +101,66 @@ describe('once-only rules with two backend processes on one database', () => {
   });
 });
 
-describe('the one-conversation rule on a database that already holds duplicates', () => {
-  it('starts cleanly, keys the oldest of each pair and refuses another', async () => {
+describe('one like per user and row, with two backend processes on one database', () => {
+  const servers = () => [info, at(second.serverUrl)];
+  const post = (target: BackendInfo, who: SignedInUser, className: string, body: Row) =>
+    parseRest<{ objectId?: string; code?: number; error?: string }>(target, `/classes/${className}`, { sessionToken: who.sessionToken, body });
+
+  it.each<[className: string, likedColumn: string, liked: (author: SignedInUser) => Promise<string>]>([
+    ['MomentLike', 'momentID', (author) => asMaster('Moment', { createUser: ptr(author), contentString: 'dawn', countryCode: 'SE' })],
+    ['AnswerLike', 'answerID', (author) => asMaster('LanguageAnswer', { createUser: ptr(author), questionID: 'SomeQuestion1', content: 'an answer' })],
+  ])('%s: 10 racing likes of one row leave one; a later one is refused; unlike and like again work', async (className, likedColumn, liked) => {
+    const [author, liker, another] = await Promise.all([1, 2, 3].map(() => signInWithFirebase(info)));
+    const likedId = await liked(author);
+    const like = (who: SignedInUser) => ({ [likedColumn]: likedId, userID: who.objectId, value: 1 });
+    const rowsOf = (who: SignedInUser) => masterFind(info, className, { [likedColumn]: likedId, userID: who.objectId });
+
+    const racing = await Promise.all(Array.from({ length: 10 }, (_, i) => post(servers()[i % 2], liker, className, like(liker))));
+    expect(racing.filter((r) => r.status === 201)).toHaveLength(1);
+    expect(racing.filter((r) => r.status !== 201).map((r) => [r.status, r.body.code])).toEqual(Array.from({ length: 9 }, () => [400, 137]));
+    expect(await rowsOf(liker)).toHaveLength(1);
+
+    const later = await post(at(second.serverUrl), liker, className, like(liker));
+    expect([later.status, later.body.code]).toEqual([400, 137]);
+    expect(later.body.error).toMatch(/already/);
+
+    const [kept] = await rowsOf(liker);
+    const unliked = await parseRest(info, `/classes/${className}/${String(kept.objectId)}`, { sessionToken: liker.sessionToken, method: 'DELETE' });
+    expect(unliked.status).toBe(200);
+    expect(await rowsOf(liker)).toHaveLength(0);
+    expect((await post(info, liker, className, like(liker))).status).toBe(201);
+    expect(await rowsOf(liker)).toHaveLength(1);
+    // Another user's like of the same row is their own.
+    expect((await post(at(second.serverUrl), another, className, like(another))).status).toBe(201);
+  });
+
+  it('a like the master key wrote (unkeyed until the next start) still counts as the user\'s one like', async () => {
+    const [author, liker] = await Promise.all([signInWithFirebase(info), signInWithFirebase(info)]);
+    const momentID = await asMaster('Moment', { createUser: ptr(author), contentString: 'noon', countryCode: 'SE' });
+    await asMaster('MomentLike', { momentID, userID: liker.objectId, value: 1 });
+    const again = await post(info, liker, 'MomentLike', { momentID, userID: liker.objectId, value: 1 });
+    expect([again.status, again.body.code]).toEqual([400, 137]);
+  });
+
+  it('a client cannot claim or block a pair with its own like key', async () => {
+    const [author, liker] = await Promise.all([signInWithFirebase(info), signInWithFirebase(info)]);
+    const momentID = await asMaster('Moment', { createUser: ptr(author), contentString: 'dusk', countryCode: 'SE' });
+    const saved = await post(info, liker, 'MomentLike', { momentID, userID: liker.objectId, value: 1, likeKey: `${author.objectId}:${momentID}` });
+    expect(saved.status).toBe(201);
+    const [stored] = await masterFind(info, 'MomentLike', { objectId: saved.body.objectId });
+    expect(stored.likeKey).toBe(`${liker.objectId}:${momentID}`);
+  });
+
+  it('bookmarks stay as they are: a user may hold two of one question', async () => {
+    const saver = await signInWithFirebase(info);
+    const question = { __type: 'Pointer', className: 'LanguageQuestion', objectId: await asMaster('LanguageQuestion', { createUser: ptr(saver), language: 'sv', type: 0, contentString: ['hej'] }) };
+    const saves = await Promise.all([0, 1].map(() => post(info, saver, 'QuestionSave', { userID: saver.objectId, question, value: 1 })));
+    expect(saves.map((r) => r.status)).toEqual([201, 201]);
+  });
+});
+
+describe('once-only rules on a database that already holds duplicates', () => {
+  it('starts cleanly, keys the oldest conversation of each pair and type and the oldest like of each user and row, and refuses another', async () => {
     const name = `once_only_${Date.now()}`;
     const admin = new pg.Client({ connectionString: info.databaseUri });
     await admin.connect();
@@ -112,12 +170,12 @@ describe('the one-conversation rule on a database that already holds duplicates'
     const db = new pg.Client({ connectionString: uri });
     let backend: ChildBackend | undefined;
     try {
-      // A first start makes the tables; then the database is put back as it was before the rule.
+      // A first start makes the tables; then the database is put back as it was before the rules.
       backend = await startChildBackend('parse', childEnv(uri));
       await backend.stop();
       backend = undefined;
       await db.connect();
-      await db.query('DROP INDEX "conversation_pairKey"');
+      await db.query('DROP INDEX "conversation_pairKey"; DROP INDEX "momentlike_likeKey"');
       const insert = (id: string, members: Row, type: number, createdAt: string) => db.query(
         `INSERT INTO "Conversation" ("objectId", "createdAt", "updatedAt", "joinedUserID", "conservationType") VALUES ($1, $2, $2, $3, $4)`,
         [id, createdAt, JSON.stringify(members), type],
@@ -128,6 +186,15 @@ describe('the one-conversation rule on a database that already holds duplicates'
       await insert('dupNewest', { zed: 1, Amy: 1 }, 0, '2026-01-03T00:00:00Z');
       await insert('otherType', { zed: 1, Amy: 1 }, 1, '2026-01-04T00:00:00Z');
       await insert('groupOfThree', { zed: 1, Amy: 1, bob: 1 }, 0, '2026-01-05T00:00:00Z');
+      const like = (id: string, userID: string, momentID: string, createdAt: string) => db.query(
+        `INSERT INTO "MomentLike" ("objectId", "createdAt", "updatedAt", "userID", "momentID", "value") VALUES ($1, $2, $2, $3, $4, 1)`,
+        [id, createdAt, userID, momentID],
+      );
+      await like('likeNewer', 'Amy', 'm1', '2026-01-02T00:00:00Z');
+      await like('likeOldest', 'Amy', 'm1', '2026-01-01T00:00:00Z');
+      await like('likeNewest', 'Amy', 'm1', '2026-01-03T00:00:00Z');
+      await like('otherMoment', 'Amy', 'm2', '2026-01-04T00:00:00Z');
+      await like('otherUser', 'zed', 'm1', '2026-01-05T00:00:00Z');
 
       backend = await startChildBackend('parse', childEnv(uri));
       const keys = await db.query<{ objectId: string; pairKey: string | null }>('SELECT "objectId", "pairKey" FROM "Conversation" ORDER BY "objectId"');
@@ -139,6 +206,13 @@ describe('the one-conversation rule on a database that already holds duplicates'
       });
       expect(again.status).toBe(400);
       expect(again.body.code).toBe(137);
+
+      const likeKeys = await db.query<{ objectId: string; likeKey: string | null }>('SELECT "objectId", "likeKey" FROM "MomentLike" ORDER BY "objectId"');
+      expect(Object.fromEntries(likeKeys.rows.map((r) => [r.objectId, r.likeKey]))).toEqual({
+        likeNewer: null, likeNewest: null, likeOldest: 'Amy:m1', otherMoment: 'Amy:m2', otherUser: 'zed:m1',
+      });
+      await expect(db.query(`INSERT INTO "MomentLike" ("objectId", "userID", "momentID", "likeKey") VALUES ('likeAgain', 'Amy', 'm1', 'Amy:m1')`))
+        .rejects.toMatchObject({ code: '23505' });
     } finally {
       await backend?.stop();
       await db.end().catch(() => {});

@@ -117,7 +117,8 @@ export const schemaDefinitions: ClassDefinition[] = [
   },
   {
     className: 'MomentLike',
-    fields: { momentID: S, userID: S, value: N },
+    // likeKey: set by the server on a client's like, "<userID>:<momentID>"; unique.
+    fields: { momentID: S, userID: S, value: N, likeKey: S },
   },
   {
     className: 'Trip',
@@ -149,7 +150,8 @@ export const schemaDefinitions: ClassDefinition[] = [
   },
   {
     className: 'AnswerLike',
-    fields: { userID: S, answerID: S, value: N },
+    // likeKey: set by the server on a client's like, "<userID>:<answerID>"; unique.
+    fields: { userID: S, answerID: S, value: N, likeKey: S },
   },
   {
     className: 'RemoteNoti',

@@ -1,14 +1,15 @@
 import { NotificationControllerHelper, PushNotificationType } from '@/cores/helpers/NotificationControllerHelper';
 import { AnswerLikeManager } from '@/cores/managers/AnswerLikeManager';
-import { startDelete, startSave } from '@/cores/managers/queryRunner';
 import { AnswerLike } from '@/modules/common_entity/AnswerLike';
 import type { LanguageAnswer } from '@/modules/common_entity/LanguageAnswer';
 import { LoggedUserHelper } from '@/utils/LoggedUserHelper';
+import { LikeSteps } from './likeSteps';
 
 /** One answer with its like count and the signed-in user's like. */
 export class LanguageAnswerModel {
   myLike: AnswerLike | null = null;
   likeCount = 0;
+  private readonly likeSteps = new LikeSteps();
 
   constructor(public answer: LanguageAnswer) {}
 
@@ -21,7 +22,7 @@ export class LanguageAnswerModel {
   /** Toggles the signed-in user's like; every change is made before it returns. */
   likeOrUnlikeAnswer(): void {
     if (this.myLike) {
-      startDelete(this.myLike);
+      this.likeSteps.delete(this.myLike);
       this.myLike = null;
       this.likeCount = Math.max(0, this.likeCount - 1);
       return;
@@ -32,17 +33,28 @@ export class LanguageAnswerModel {
     like.userID = myId;
     like.answerID = this.answer.id ?? '';
     this.myLike = like;
-    startSave(like);
     this.likeCount += 1;
+    // The author hears of the like once the server holds it (the push rests on that row).
+    this.likeSteps.save(like, () => this.tellAuthorOfLike(myId), () => this.holdStoredLike(like));
+  }
+
+  private tellAuthorOfLike(myId: string): void {
     const authorId = this.answer.getCreateUserAsZelmoUser()?.id;
-    if (authorId && authorId !== myId) {
-      const noti = NotificationControllerHelper.makeRemoteNoti(
-        authorId,
-        PushNotificationType.likeYourAnswer,
-        { questionID: this.answer.questionID, senderID: myId },
-        { answerContent: this.answer.content },
-      );
-      void NotificationControllerHelper.pushNotification(noti).catch(() => undefined);
-    }
+    if (!authorId || authorId === myId) return;
+    const noti = NotificationControllerHelper.makeRemoteNoti(
+      authorId,
+      PushNotificationType.likeYourAnswer,
+      { questionID: this.answer.questionID, senderID: myId },
+      { answerContent: this.answer.content },
+    );
+    void NotificationControllerHelper.pushNotification(noti).catch(() => undefined);
+  }
+
+  /** A refused like save (one like per user): the user's stored like takes the unsaved one's place, or goes if taken back meanwhile. */
+  private async holdStoredLike(pending: AnswerLike): Promise<void> {
+    const stored = await AnswerLikeManager.getAnswerLikeByUserIdAndAnswerId(LoggedUserHelper.getUserId(), this.answer.id ?? '');
+    if (!stored) return;
+    if (this.myLike === pending) this.myLike = stored;
+    else if (this.myLike === null) await stored.destroy();
   }
 }

@@ -2,11 +2,11 @@ import { FirebaseAnalyticHelper } from '@/cores/helpers/FirebaseAnalyticHelper';
 import { NotificationControllerHelper, PushNotificationType } from '@/cores/helpers/NotificationControllerHelper';
 import { MomentAnswerManager } from '@/cores/managers/MomentAnswerManager';
 import { MomentLikeManager } from '@/cores/managers/MomentLikeManager';
-import { startDelete, startSave } from '@/cores/managers/queryRunner';
 import type { Moment } from '@/modules/common_entity/Moment';
 import type { MomentAnswer } from '@/modules/common_entity/MomentAnswer';
 import { MomentLike } from '@/modules/common_entity/MomentLike';
 import { LoggedUserHelper } from '@/utils/LoggedUserHelper';
+import { LikeSteps } from './likeSteps';
 import { TaskExecutor } from './TaskExecutor';
 
 const newestFirst = (a: MomentAnswer, b: MomentAnswer) => (b.createdAt?.getTime() ?? 0) - (a.createdAt?.getTime() ?? 0);
@@ -18,6 +18,7 @@ export class MomentModel {
   myLike: MomentLike | null = null;
   answers: MomentAnswer[] = [];
   isLoading = true;
+  private readonly likeSteps = new LikeSteps();
 
   constructor(public moment: Moment | null) {}
 
@@ -71,7 +72,7 @@ export class MomentModel {
     const moment = this.moment;
     if (!moment) return;
     if (this.myLike) {
-      startDelete(this.myLike);
+      this.likeSteps.delete(this.myLike);
       this.myLike = null;
       this.likeCount = Math.max(0, this.likeCount - 1);
       return;
@@ -82,19 +83,35 @@ export class MomentModel {
     like.userID = myId;
     like.momentID = moment.id ?? '';
     this.myLike = like;
-    startSave(like);
     this.likeCount += 1;
+    // The author hears of the like once the server holds it (the push rests on that row).
+    this.likeSteps.save(like, () => this.tellAuthorOfLike(moment, myId), () => this.holdStoredLike(like));
+  }
+
+  private tellAuthorOfLike(moment: Moment, myId: string): void {
     const authorId = moment.getCreateUserAsZelmoUser()?.id;
-    if (authorId && authorId !== myId) {
-      const noti = NotificationControllerHelper.makeRemoteNoti(
-        authorId,
-        PushNotificationType.likeYourMoment,
-        { momentID: moment.id ?? '', senderID: myId },
-        { momentContent: moment.getShortContent() },
-      );
-      void NotificationControllerHelper.pushNotification(noti).catch(() => undefined);
-      FirebaseAnalyticHelper.sendEventLikePost(moment.id ?? '');
-    }
+    if (!authorId || authorId === myId) return;
+    const noti = NotificationControllerHelper.makeRemoteNoti(
+      authorId,
+      PushNotificationType.likeYourMoment,
+      { momentID: moment.id ?? '', senderID: myId },
+      { momentContent: moment.getShortContent() },
+    );
+    void NotificationControllerHelper.pushNotification(noti).catch(() => undefined);
+    FirebaseAnalyticHelper.sendEventLikePost(moment.id ?? '');
+  }
+
+  /**
+   * A refused like save: the server keeps one like per user, so the user's
+   * like may be stored already (saved by another screen or a racing tap). That
+   * row takes the unsaved one's place, or goes if the like was taken back meanwhile.
+   */
+  private async holdStoredLike(pending: MomentLike): Promise<void> {
+    const id = this.moment?.id;
+    const stored = id ? await MomentLikeManager.getCurrentUserIsLike(id) : null;
+    if (!stored) return;
+    if (this.myLike === pending) this.myLike = stored;
+    else if (this.myLike === null) await stored.destroy();
   }
 
   /** The moment as a model with its like count, comment count and own like loaded, in that order. */
