@@ -1,3 +1,4 @@
+import { blockedWithin } from './blocks.js';
 import { findConversation, membersOf } from './Conversation.js';
 import type { ClassRules } from './ownedRecord.js';
 import { READ, signedInMay } from './permissions.js';
@@ -21,15 +22,6 @@ async function isGreetingOpening(req: SaveRequest, conversation: ParseObject, me
   if (!greeting) return false;
   const earlier = await firstRow('Message', { conversationID: conversation.id!, senderID: sender });
   return !earlier;
-}
-
-/** A block between the sender and another member, made by either of the two. */
-async function blockedWithin(sender: string, members: string[]): Promise<boolean> {
-  const others = members.filter((id) => id !== sender);
-  if (others.length === 0) return false;
-  const byMe = new Parse.Query('BlockData').equalTo('sourceUserID', sender).containedIn('targetUserID', others);
-  const byThem = new Parse.Query('BlockData').containedIn('sourceUserID', others).equalTo('targetUserID', sender);
-  return (await Parse.Query.or(byMe, byThem).first({ useMasterKey: true })) !== undefined;
 }
 
 async function checkNewMessage(req: SaveRequest, me: string): Promise<ParseObject> {

@@ -1,3 +1,4 @@
+import { blockedWithin } from '../blocks.js';
 import { chatReceiverRules } from './chat.js';
 import { momentReceiverRules } from './moment.js';
 import { questionReceiverRules } from './question.js';
@@ -12,9 +13,10 @@ const receiverRules: Readonly<Record<string, ReceiverRule>> = {
   ...tripReceiverRules,
 };
 
-/** False for a kind without a row (such kinds are refused). */
+/** False for a kind without a row (such kinds are refused), and between two users one of whom blocked the other. */
 export async function receiverMayGet(attempt: PushAttempt): Promise<boolean> {
   if (!Object.hasOwn(receiverRules, attempt.kind)) return false;
   if (attempt.senderId === attempt.receiverId) return false;
+  if (await blockedWithin(attempt.senderId, [attempt.receiverId])) return false;
   return receiverRules[attempt.kind](attempt);
 }
