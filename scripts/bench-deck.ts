@@ -8,7 +8,10 @@
  *   (a) the aggregate route's simplest read: the 100 newest logins, over the
  *       backend's own login-date index, with the same session;
  *   (b) the SQL of that read over a direct database connection, its rows
- *       turned into the same JSON.
+ *       turned into the same JSON, at each request's LIMIT (so a request is
+ *       set against a read of as many rows as it may return).
+ * The largest size is measured three times, each after a fresh ANALYZE, so
+ * that a plan chosen from one statistics sample cannot pass by luck.
  * Writes the numbers and the query plans to docs/benchmarks/deck.md.
  *
  *   npm run bench:deck                  # 10k, 100k, 1M
@@ -24,6 +27,7 @@ import { backendInfo } from '../server/testing/backendInfo.ts';
 import { parsePipeline } from '../server/db/aggregate/pipeline.ts';
 import { compilePipeline } from '../server/db/aggregate/compile.ts';
 import { toRestUser } from '../server/db/aggregate/columns.ts';
+import { LEARNERS_TABLE } from '../server/db/aggregate/learners.ts';
 import { ABSENT, COUNTRIES, insertSyntheticUsers, RARE, rateRecentPeopleOf } from '../server/db/syntheticUsers.ts';
 import { buildDailySuggestPipeline } from '../src/cores/managers/pipelines/deckPipeline.ts';
 import { buildPeoplePipeline } from '../src/cores/managers/pipelines/peoplePipelines.ts';
@@ -37,6 +41,9 @@ const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 200);
 const WARMUP = 20;
 const OUT = process.env.BENCH_OUT ?? path.join('docs', 'benchmarks', 'deck.md');
 const GOAL = { floorB: 3, floorA: 1.5, growth: 1.5 };
+/** Measurements of the largest size, each after a fresh ANALYZE. */
+const LARGEST_RUNS = 3;
+const TABLES = ['_User', 'LikeOrSkip', LEARNERS_TABLE, '_Session'];
 
 const [, vnLat, vnLon] = COUNTRIES[0];
 const ME = { countryCode: 'VN', latitude: vnLat, longitude: vnLon, nativeLanguage: 'vi' };
@@ -51,7 +58,7 @@ interface Request {
   planEverySize?: boolean;
 }
 
-function requestsFor(userId: string): { requests: Request[]; floorStages: Stage[] } {
+function requestsFor(userId: string): { requests: Request[]; floorStages: (limit: number) => Stage[] } {
   const location = { latitude: ME.latitude, longitude: ME.longitude };
   const base: SearchFilter = { ageMin: 18, gender: [1], ageMax: 65, isNearbySearch: 1, spacing: 90, language: null, country: null } as SearchFilter;
   const deck = (changes: Partial<SearchFilter>) =>
@@ -77,7 +84,7 @@ function requestsFor(userId: string): { requests: Request[]; floorStages: Stage[
     { name: 'people of an absent country', stages: people({ kind: 'country', codes: [ABSENT.country] }), planEverySize: true },
   ];
   // The route's simplest read: everyone but the reader and the people they rated, newest login first.
-  const floorStages: Stage[] = [{ match: { _id: { $ne: userId } } }, ratedByLookup(userId), unratedMatch, newestLoginFirst, limitStage(100)];
+  const floorStages = (limit: number): Stage[] => [{ match: { _id: { $ne: userId } } }, ratedByLookup(userId), unratedMatch, newestLoginFirst, limitStage(limit)];
   return { requests, floorStages };
 }
 
@@ -108,7 +115,11 @@ async function main() {
     const headers = { 'X-Parse-Application-Id': appId, 'X-Parse-Client-Key': clientKey, 'X-Parse-Session-Token': me.sessionToken };
     const { requests, floorStages } = requestsFor(me.objectId);
     const urlOf = (stages: Stage[]) => `${info.serverUrl}/aggregate/_User?pipeline=${encodeURIComponent(JSON.stringify(stages))}`;
-    const floorQuery = compilePipeline(parsePipeline(JSON.stringify(floorStages)), me.objectId);
+    const limitOf = (stages: Stage[]) => parsePipeline(JSON.stringify(stages)).limit;
+    // Floor (b) at every LIMIT the requests use; floor (a) at the largest.
+    const limits = [...new Set(requests.map((r) => limitOf(r.stages)))].sort((x, y) => y - x);
+    const floorAStages = floorStages(limits[0]);
+    const floorQueries = new Map(limits.map((l) => [l, compilePipeline(parsePipeline(JSON.stringify(floorStages(l))), me.objectId)]));
 
     const timeHttp = async (url: string): Promise<[number, number]> => {
       const t0 = performance.now();
@@ -118,27 +129,40 @@ async function main() {
       if (res.status !== 200 || !body.results) throw new Error(`${url}: ${res.status} ${JSON.stringify(body).slice(0, 300)}`);
       return [ms, body.results.length];
     };
-    const timeDirect = async (): Promise<[number, number]> => {
+    const timeDirect = (limit: number) => async (): Promise<[number, number]> => {
       const t0 = performance.now();
-      const { rows } = await direct.query(floorQuery);
+      const { rows } = await direct.query(floorQueries.get(limit)!);
       const json = JSON.stringify({ results: rows.map((row) => toRestUser(row, false)) });
       const ms = performance.now() - t0;
       if (json.length < 2) throw new Error('floor (b) gave no JSON');
       return [ms, rows.length];
     };
-    const floorUrl = urlOf(floorStages);
+    const floorAUrl = urlOf(floorAStages);
+    const floorAName = `floor (a): ${limits[0]} newest logins, aggregate route`;
+    const floorBName = (limit: number) => `floor (b) at ${limit} rows: the same SQL, direct connection, same JSON`;
     const kinds: Array<{ name: string; time: () => Promise<[number, number]> }> = [
       ...requests.map((r) => { const url = urlOf(r.stages); return { name: r.name, time: () => timeHttp(url) }; }),
-      { name: 'floor (a): 100 newest logins, aggregate route', time: () => timeHttp(floorUrl) },
-      { name: 'floor (b): the same SQL, direct connection, same JSON', time: timeDirect },
+      { name: floorAName, time: () => timeHttp(floorAUrl) },
+      ...limits.map((l) => ({ name: floorBName(l), time: timeDirect(l) })),
     ];
     const A = requests.length;
-    const B = requests.length + 1;
+    const floorBAt = (limit: number) => requests.length + 1 + limits.indexOf(limit);
 
-    const explain = async (stages: Stage[], label: string): Promise<string[]> => {
+    const planOf = (stages: Stage[], analyze: boolean) => {
       const query = compilePipeline(parsePipeline(JSON.stringify(stages)), me.objectId);
-      const plan = await db.query<{ 'QUERY PLAN': string }>({ text: `EXPLAIN (ANALYZE, BUFFERS) ${query.text}`, values: query.values });
+      return db.query<{ 'QUERY PLAN': string }>({ text: `EXPLAIN ${analyze ? '(ANALYZE, BUFFERS) ' : ''}${query.text}`, values: query.values });
+    };
+    const explain = async (stages: Stage[], label: string): Promise<string[]> => {
+      const plan = await planOf(stages, true);
       return [`${label}:`, '', '```', ...plan.rows.map((p) => p['QUERY PLAN']), '```', ''];
+    };
+    /** The indexes a request's plan reads, for telling plans apart across statistics samples. */
+    const indexesRead = async (stages: Stage[]): Promise<string> => {
+      const plan = (await planOf(stages, false)).rows.map((p) => p['QUERY PLAN']).join('\n');
+      const names = [...plan.matchAll(/(?:Index|Index Only) Scan(?: Backward)? using "?([\w]+)"?|Bitmap Index Scan on "?([\w]+)"?|Seq Scan on "?([\w]+)"?/g)]
+        .map((m) => (m[3] ? `seq scan of ${m[3]}` : m[1] ?? m[2]))
+        .filter((n) => n !== '_User_pkey' && n !== 'likeorskip_source_target');
+      return [...new Set(names)].join(', ') || 'none';
     };
 
     report.push('# Deck and people-list latency', '',
@@ -147,31 +171,24 @@ async function main() {
       'Users are generated by `server/db/syntheticUsers.ts`: 40 countries (within 3 degrees of a centre) and 20 languages, 4 % unfinished, 2 % without a face,',
       `2.5 % never logged in; one user in 2,000 lives in the rare country "${RARE.country}", speaks the rare language "${RARE.language}" natively or learns it;`,
       `nobody has the absent country "${ABSENT.country}" or language "${ABSENT.language}". Every user has about 5 likes or skips, the measuring user a few hundred`,
-      'of the newest logins of its own country. After each load the tables are vacuumed and analysed, as autovacuum does after a bulk load.', '',
-      'Two floors are measured in the same run, in the same turn as the requests:',
-      '- **floor (a)**: the aggregate route\'s simplest read, the 100 newest logins (everyone but the reader and the people they rated), over the backend\'s',
+      'of the newest logins of its own country. After each load the tables are vacuumed and analysed, as autovacuum does after a bulk load.',
+      `The largest size is measured ${LARGEST_RUNS} times, each after a fresh ANALYZE of ${TABLES.map((t) => `\`${t}\``).join(', ')}: every ANALYZE draws a new sample,`,
+      'and a plan that holds only for some samples shows in one of the runs.', '',
+      'Floors measured in the same run, in the same turn as the requests:',
+      `- **floor (a)**: the aggregate route's simplest read, the ${limits[0]} newest logins (everyone but the reader and the people they rated), over the backend's`,
       '  own `user_login_cover` index, through the same HTTP route with the same session;',
-      '- **floor (b)**: the SQL of that read over a direct database connection, with the rows turned into the same JSON (no HTTP, no session lookup).',
+      `- **floor (b)**: the SQL of that read over a direct database connection, with the rows turned into the same JSON (no HTTP, no session lookup),`,
+      `  at each LIMIT the requests use (${limits.join(' and ')}): every request is set against floor (b) at its own LIMIT, the most rows it may return.`,
       '',
       'The machine is shared with other developers running tests while the benchmark runs; the load average is given per size. p95 values carry that noise.', '');
 
-    const byName = new Map<string, Array<{ size: number; p95: number; a: number; b: number }>>();
-    let seeded = 0;
-    for (const size of sizes) {
-      const t0 = Date.now();
-      await insertSyntheticUsers(db, seeded + 1, size);
-      seeded = size;
-      await rateRecentPeopleOf(db, me.objectId, ME.countryCode);
-      for (const table of ['_User', 'LikeOrSkip', '_Session']) await db.query(`VACUUM ANALYZE "${table}"`);
-      const seedSeconds = (Date.now() - t0) / 1000;
-      console.log(`seeded ${size} users in ${seedSeconds.toFixed(1)} s`);
+    interface Ratio { p95: number; a: number; b: number }
+    /** Per request: its figures at each size, and at the largest size per run. */
+    const bySize = new Map<string, Map<number, Ratio>>();
+    const largestRuns: Array<{ ratios: Ratio[]; indexes: string[] }> = [];
+    const largest = sizes[sizes.length - 1];
 
-      const newest = await db.query<{ n: string }>(
-        `SELECT count(*) AS n FROM "_User" WHERE "lastDateLogin" IS NOT NULL AND "objectId" = ANY($1::text[])`,
-        [(await direct.query(floorQuery)).rows.map((r: { objectId: string }) => r.objectId)],
-      );
-      if (Number(newest.rows[0].n) !== 100) throw new Error(`floor read returned ${newest.rows[0].n} users with a login date, not 100`);
-
+    const measure = async (size: number, heading: string, seedSeconds: number | null): Promise<Ratio[]> => {
       const loadBefore = loadavg()[0];
       for (const k of kinds) for (let i = 0; i < WARMUP; i++) await k.time();
       const samples = kinds.map(() => [] as number[]);
@@ -184,52 +201,94 @@ async function main() {
         }
       }
       const loadAfter = loadavg()[0];
-      const timings: Timing[] = samples.map((s, k) => {
-        const sorted = [...s].sort((x, y) => x - y);
+      const timings: Timing[] = samples.map((t, k) => {
+        const sorted = [...t].sort((x, y) => x - y);
         return { p50: percentile(sorted, 50), p95: percentile(sorted, 95), rows: rows[k] };
       });
-      const [fa, fb] = [timings[A], timings[B]];
+      const fa = timings[A];
+      const floorBOf = (i: number) => timings[floorBAt(i < A ? limitOf(requests[i].stages) : i === A ? limits[0] : limits[i - A - 1])];
       const table = [
-        `## ${size.toLocaleString('en-US')} users`, '',
-        `Generated in ${seedSeconds.toFixed(1)} s. Load average (1 min) ${loadBefore.toFixed(1)} before the timed requests, ${loadAfter.toFixed(1)} after.`, '',
-        '| Request | Rows | p50 ms | p95 ms | p95 / floor (a) | p95 / floor (b) |',
-        '|---|---:|---:|---:|---:|---:|',
-        ...kinds.map((k, i) =>
-          `| ${k.name} | ${timings[i].rows} | ${timings[i].p50.toFixed(1)} | ${timings[i].p95.toFixed(1)} | ${(timings[i].p95 / fa.p95).toFixed(2)} | ${(timings[i].p95 / fb.p95).toFixed(2)} |`),
+        heading, '',
+        `${seedSeconds === null ? 'Analysed afresh' : `Generated in ${seedSeconds.toFixed(1)} s`}. Load average (1 min) ${loadBefore.toFixed(1)} before the timed requests, ${loadAfter.toFixed(1)} after.`, '',
+        '| Request | LIMIT | Rows | p50 ms | p95 ms | p95 / floor (a) | p95 / floor (b) at its LIMIT |',
+        '|---|---:|---:|---:|---:|---:|---:|',
+        ...kinds.map((k, i) => {
+          const limit = i < A ? limitOf(requests[i].stages) : i === A ? limits[0] : limits[i - A - 1];
+          return `| ${k.name} | ${limit} | ${timings[i].rows} | ${timings[i].p50.toFixed(1)} | ${timings[i].p95.toFixed(1)} | ${(timings[i].p95 / fa.p95).toFixed(2)} | `
+            + `${(timings[i].p95 / floorBOf(i).p95).toFixed(2)} |`;
+        }),
         '',
       ];
       console.log(table.join('\n'));
       report.push(...table);
-      requests.forEach((r, i) => {
-        const list = byName.get(r.name) ?? [];
-        list.push({ size, p95: timings[i].p95, a: timings[i].p95 / fa.p95, b: timings[i].p95 / fb.p95 });
-        byName.set(r.name, list);
-      });
+      return requests.map((_r, i) => ({ p95: timings[i].p95, a: timings[i].p95 / fa.p95, b: timings[i].p95 / floorBOf(i).p95 }));
+    };
 
-      const last = size === sizes[sizes.length - 1];
-      report.push(last ? `### Query plans at ${size.toLocaleString('en-US')} users` : `### Query plans of the rare, absent and one-country cases at ${size.toLocaleString('en-US')} users`, '');
-      for (const r of requests) if (last || r.planEverySize) report.push(...await explain(r.stages, r.name));
-      if (last) report.push(...await explain(floorStages, 'floor (a) and (b)'));
+    let seeded = 0;
+    for (const size of sizes) {
+      const t0 = Date.now();
+      await insertSyntheticUsers(db, seeded + 1, size);
+      seeded = size;
+      await rateRecentPeopleOf(db, me.objectId, ME.countryCode);
+      for (const table of TABLES) await db.query(`VACUUM ANALYZE "${table}"`);
+      const seedSeconds = (Date.now() - t0) / 1000;
+      console.log(`seeded ${size} users in ${seedSeconds.toFixed(1)} s`);
 
-      if (last) {
-        report.push('## Against the goals', '',
-          `At ${size.toLocaleString('en-US')} users each request's p95 should be within ${GOAL.floorB}x floor (b) and ${GOAL.floorA}x floor (a),`,
-          `and grow less than ${GOAL.growth}x from a size ten times smaller.`, '',
-          '| Request | p95 ms | / floor (a) | / floor (b) | growth from 1/10 the size |', '|---|---:|---:|---:|---:|');
-        for (const r of requests) {
-          const list = byName.get(r.name)!;
-          const now = list[list.length - 1];
-          const before = list.find((x) => x.size * 10 === now.size);
-          const growth = before ? now.p95 / before.p95 : null;
-          const mark = (ok: boolean) => (ok ? 'met' : 'missed');
-          report.push(`| ${r.name} | ${now.p95.toFixed(1)} | ${now.a.toFixed(2)} (${mark(now.a <= GOAL.floorA)}) | ${now.b.toFixed(2)} (${mark(now.b <= GOAL.floorB)}) | `
-            + `${growth === null ? 'n/a' : `${growth.toFixed(2)} (${mark(growth < GOAL.growth)})`} |`);
+      const floorIds = (await direct.query(floorQueries.get(limits[0])!)).rows.map((r: { objectId: string }) => r.objectId);
+      const newest = await db.query<{ n: string }>(
+        `SELECT count(*) AS n FROM "_User" WHERE "lastDateLogin" IS NOT NULL AND "objectId" = ANY($1::text[])`, [floorIds]);
+      if (Number(newest.rows[0].n) !== limits[0]) throw new Error(`floor read returned ${newest.rows[0].n} users with a login date, not ${limits[0]}`);
+
+      const runs = size === largest ? LARGEST_RUNS : 1;
+      for (let run = 1; run <= runs; run++) {
+        if (run > 1) for (const table of TABLES) await db.query(`ANALYZE "${table}"`);
+        const heading = runs > 1 ? `## ${size.toLocaleString('en-US')} users, run ${run} of ${runs}` : `## ${size.toLocaleString('en-US')} users`;
+        const ratios = await measure(size, heading, run === 1 ? seedSeconds : null);
+        requests.forEach((r, i) => {
+          const list = bySize.get(r.name) ?? new Map<number, Ratio>();
+          if (!list.has(size) || size !== largest) list.set(size, ratios[i]);
+          bySize.set(r.name, list);
+        });
+        if (size === largest) largestRuns.push({ ratios, indexes: await Promise.all(requests.map((r) => indexesRead(r.stages))) });
+        if (size === largest && run === runs) {
+          report.push(`### Query plans at ${size.toLocaleString('en-US')} users (after run ${run})`, '');
+          for (const r of requests) report.push(...await explain(r.stages, r.name));
+          report.push(...await explain(floorAStages, 'floor (a), and floor (b) at the same LIMIT'));
+        } else if (run === runs) {
+          report.push(`### Query plans of the rare, absent and one-country cases at ${size.toLocaleString('en-US')} users`, '');
+          for (const r of requests) if (r.planEverySize) report.push(...await explain(r.stages, r.name));
         }
-        report.push('');
+        mkdirSync(path.dirname(OUT), { recursive: true });
+        writeFileSync(OUT, `${report.join('\n')}\n`);
       }
-      mkdirSync(path.dirname(OUT), { recursive: true });
-      writeFileSync(OUT, `${report.join('\n')}\n`);
     }
+
+    const mark = (ok: boolean) => (ok ? 'met' : 'missed');
+    report.push('## Against the goals', '',
+      `At ${largest.toLocaleString('en-US')} users each request's p95 should be within ${GOAL.floorB}x floor (b) at its LIMIT and ${GOAL.floorA}x floor (a),`,
+      `and grow less than ${GOAL.growth}x from a size ten times smaller, in every one of the ${largestRuns.length} runs.`, '');
+    largestRuns.forEach((run, k) => {
+      report.push(`### Run ${k + 1} of ${largestRuns.length}`, '',
+        '| Request | p95 ms | / floor (a) | / floor (b) | growth from 1/10 the size | indexes read |', '|---|---:|---:|---:|---:|---|');
+      requests.forEach((r, i) => {
+        const now = run.ratios[i];
+        const before = bySize.get(r.name)!.get(largest / 10);
+        const growth = before ? now.p95 / before.p95 : null;
+        report.push(`| ${r.name} | ${now.p95.toFixed(1)} | ${now.a.toFixed(2)} (${mark(now.a <= GOAL.floorA)}) | ${now.b.toFixed(2)} (${mark(now.b <= GOAL.floorB)}) | `
+          + `${growth === null ? 'n/a' : `${growth.toFixed(2)} (${mark(growth < GOAL.growth)})`} | ${run.indexes[i]} |`);
+      });
+      report.push('');
+    });
+    const misses = largestRuns.flatMap((run, k) => requests.flatMap((r, i) => {
+      const before = bySize.get(r.name)!.get(largest / 10);
+      const growth = before ? run.ratios[i].p95 / before.p95 : 0;
+      return run.ratios[i].a > GOAL.floorA || run.ratios[i].b > GOAL.floorB || growth >= GOAL.growth ? [`run ${k + 1}: ${r.name}`] : [];
+    }));
+    report.push(misses.length === 0
+      ? `Every request met every goal in all ${largestRuns.length} runs.`
+      : `Missed: ${misses.join('; ')}.`, '');
+    mkdirSync(path.dirname(OUT), { recursive: true });
+    writeFileSync(OUT, `${report.join('\n')}\n`);
     console.log(report.slice(report.indexOf('## Against the goals')).join('\n'));
     console.log(`done in ${((Date.now() - started) / 1000).toFixed(0)} s; wrote ${OUT}`);
   } finally {
