@@ -109,6 +109,8 @@ describe('MomentModel', () => {
     expect([model.likeCount, model.myLike]).toEqual([0, null]);
     await model.likeOrUnlike();
     await eventually(async () => (await rowsOf('MomentLike', { momentID: m.id })).length === 1);
+    // The author is told once the like is saved.
+    await eventually(async () => (await rowsOf('RemoteNoti', { topicName: `likeYourMoment.${author}` })).length > 0);
     const [noti] = await rowsOf('RemoteNoti', { topicName: `likeYourMoment.${author}` });
     expect((noti.content as { data: unknown }).data).toEqual({ momentID: m.id, senderID: me.id, type: 'likeYourMoment' });
     await model.likeOrUnlike();
