@@ -10,6 +10,8 @@ import { MessageRow } from './MessageRow';
 import type { ScrollController } from './ScrollController';
 
 const PLACEHOLDER_KEY = 'placeholder';
+/** A one-line text message's row, bubble and space below: the guess for rows not drawn yet, so the list skips a measuring pass. */
+const ONE_LINE_ROW_HEIGHT = 46;
 const rowKey = (m: Message): string => (isPlaceholder(m) ? PLACEHOLDER_KEY : messageKey(m));
 
 /** The list's padding: 16 above the first row, 12 below the last (16 at the sides comes with each row). */
@@ -97,6 +99,7 @@ export const MessageList = observer(function MessageList(props: MessageListProps
       itemContent={(_index, message) => <Row message={message} props={props} />}
       components={components}
       increaseViewportBy={{ top: 400, bottom: 400 }}
+      defaultItemHeight={ONE_LINE_ROW_HEIGHT}
       scrollerRef={attach}
       onClick={onTap}
     />

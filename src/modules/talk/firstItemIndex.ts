@@ -15,12 +15,11 @@ export interface RowNumbering {
  */
 export function renumber(previous: RowNumbering | null, keys: readonly string[], placeholderKey: string): RowNumbering {
   if (!previous) return { keys, first: FIRST_ITEM_INDEX };
-  const position = new Map(keys.map((key, i) => [key, i]));
+  // The kept row is nearly always among the first few of either list.
   for (let old = 0; old < previous.keys.length; old++) {
     const key = previous.keys[old];
-    const now = position.get(key);
-    if (key === placeholderKey || now === undefined) continue;
-    return { keys, first: previous.first + old - now };
+    const now = key === placeholderKey ? -1 : keys.indexOf(key);
+    if (now >= 0) return { keys, first: previous.first + old - now };
   }
   return { keys, first: previous.first };
 }

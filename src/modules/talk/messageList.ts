@@ -9,7 +9,16 @@ export function makePlaceholder(): Message {
   return placeholder;
 }
 
-export const isPlaceholder = (m: Message): boolean => m.messageType === PLACEHOLDER_TYPE;
+// A column read from a Parse object rebuilds its attributes; a chat of thousands reads these often,
+// and a listed message's type, sender and send date never change.
+const placeholders = new WeakMap<Message, boolean>();
+const keys = new WeakMap<Message, string>();
+
+export function isPlaceholder(m: Message): boolean {
+  let placeholder = placeholders.get(m);
+  if (placeholder === undefined) placeholders.set(m, (placeholder = m.messageType === PLACEHOLDER_TYPE));
+  return placeholder;
+}
 
 /**
  * Two rows are one message when sender and send date agree: a sender's own
@@ -22,15 +31,23 @@ export function sameMessage(a: Message, b: Message): boolean {
 }
 
 /** A text key for the pair that `sameMessage` compares. */
-export const messageKey = (m: Message): string => `${m.senderID}|${m.sendDate}`;
+export function messageKey(m: Message): string {
+  let key = keys.get(m);
+  if (key === undefined) keys.set(m, (key = `${m.senderID}|${m.sendDate}`));
+  return key;
+}
 
-export const holds = (list: readonly Message[], m: Message): boolean => list.some((held) => sameMessage(held, m));
+export function holds(list: readonly Message[], m: Message): boolean {
+  const key = messageKey(m);
+  return list.some((held) => messageKey(held) === key && sameMessage(held, m));
+}
 
 const timeOf = (m: Message): number => (isPlaceholder(m) ? -Infinity : (m.createdAt?.getTime() ?? Infinity));
 
 /** Oldest first by creation time; the placeholder stays first. A stable sort keeps ties in arrival order. */
 export function sortMessages(list: Message[]): Message[] {
-  return list.sort((a, b) => timeOf(a) - timeOf(b));
+  const times = new Map(list.map((m) => [m, timeOf(m)]));
+  return list.sort((a, b) => times.get(a)! - times.get(b)!);
 }
 
 /** Appends each message of `incoming` that `list` does not hold yet, in the order given; returns how many. */
