@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useScreenName } from '@/cores/helpers/FirebaseAnalyticHelper';
 import { useBuildContext } from '@/cores/helpers/ShowScreenHelper';
+import { FitText } from '@/modules/native/FitText';
 import { ControllerRegistry } from '@/utils/ControllerRegistry';
 import { FunctionHelper } from '@/utils/FunctionHelper';
 import { tr } from '@/utils/Localization';
@@ -18,7 +19,7 @@ function NotificationRow({ model, onTap }: { model: RemoteNotiModel; onTap: () =
   return (
     <button type="button" className="zelmo-list-row" data-testid="notification-row" onClick={onTap}>
       <div className="zelmo-list-row-main">
-        <div className="zelmo-list-row-title">{title}</div>
+        <FitText text={title} max={15} min={9} oneLine className="zelmo-noti-title" testId="notification-title" />
         <div className="zelmo-noti-body">{body}</div>
       </div>
       <div className="zelmo-noti-side">

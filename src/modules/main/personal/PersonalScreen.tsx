@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useState, type ReactElement } from 'react';
+import { createElement, useEffect, useRef, useState, type ReactElement } from 'react';
 import editIcon from '@/../assets/images/edit-profile-ic.svg';
 import likesMeIcon from '@/../assets/images/likes-me-ic.svg';
 import settingIcon from '@/../assets/images/setting-ic-2.svg';
@@ -19,16 +19,35 @@ import '@/modules/personal/personal.css';
 const RING_RADIUS = 70;
 const RING_WIDTH = 10;
 const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
+const AVATAR_RADIUS = 65;
+const AVATAR_BORDER = 1;
 
-/** The completeness ring: filled to completedItems / 100 of its length. */
+/**
+ * The completeness ring: filled to completedItems / 100 of its length. It is
+ * drawn empty while out of view and fills over 500 ms (the CSS transition)
+ * each time it comes into view, that is at each opening of the tab.
+ */
 function CompletenessRing({ completed }: { completed: number }) {
   const size = 2 * (RING_RADIUS + RING_WIDTH / 2);
   const filled = Math.max(0, Math.min(1, completed / 100));
+  const arc = useRef<SVGCircleElement>(null);
+  const [inView, setInView] = useState(() => typeof IntersectionObserver === 'undefined');
+
+  useEffect(() => {
+    const el = arc.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const seen = new IntersectionObserver((entries) => setInView(entries[entries.length - 1].isIntersecting));
+    seen.observe(el);
+    return () => seen.disconnect();
+  }, []);
+
   return (
     <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} data-testid="completeness-ring" data-fraction={filled}>
       <circle cx={size / 2} cy={size / 2} r={RING_RADIUS} fill="none" stroke="#eee" strokeWidth={RING_WIDTH} />
       <circle
+        ref={arc}
         className="ring"
+        data-testid="completeness-arc"
         cx={size / 2}
         cy={size / 2}
         r={RING_RADIUS}
@@ -37,7 +56,7 @@ function CompletenessRing({ completed }: { completed: number }) {
         strokeWidth={RING_WIDTH}
         strokeLinecap="round"
         strokeDasharray={RING_LENGTH}
-        strokeDashoffset={RING_LENGTH * (1 - filled)}
+        strokeDashoffset={RING_LENGTH * (1 - (inView ? filled : 0))}
       />
     </svg>
   );
@@ -67,7 +86,7 @@ export const PersonalScreen = observer(function PersonalScreen() {
             <span className="zelmo-personal-side" />
             <button type="button" className="zelmo-personal-avatar" data-testid="personal-avatar" onClick={() => open(profileEditorScreen(), PageRouteHelper.fadeRouteFor)}>
               <CompletenessRing completed={user.completedItems} />
-              <div className="photo">{CommonWidgetHelper.getCachedImage(user.avatarUrl, '100%', '100%')}</div>
+              <div className="photo">{CommonWidgetHelper.getCircleImageAvatar(user.avatarUrl, AVATAR_RADIUS, AVATAR_BORDER)}</div>
               <span className="zelmo-personal-percent" data-testid="personal-percent">{`${user.completedItems}%`}</span>
               <span className="zelmo-personal-edit"><img src={editIcon} alt="" width={18} height={18} /></span>
             </button>
@@ -76,7 +95,7 @@ export const PersonalScreen = observer(function PersonalScreen() {
             </button>
           </div>
           <div className="zelmo-personal-name" data-testid="personal-name">{`${user.name}, ${user.age}`}</div>
-          <div className="zelmo-personal-cards">
+          <div className="zelmo-personal-likes-row">
             <button type="button" className="zelmo-personal-likes" data-testid="personal-likes-me" onClick={tapLikes}>
               <img src={likesMeIcon} alt="" width={32} height={32} />
               <span>{state.likesLabel}</span>
