@@ -61,13 +61,17 @@ export function InputPhoneScreen() {
           <h1>{t('txtEnterYourPhone')}</h1>
           <p>{t('txtEnterYourPhoneIntro')}</p>
           <div className="phone-row">
-            <select aria-label="country" data-testid="dial-code" value={isoCode} onChange={(e) => setIsoCode(e.target.value)}>
-              {ordered.map((c) => (
-                <option key={c.code} value={c.code}>
-                  {c.dialCode} {c.name}
-                </option>
-              ))}
-            </select>
+            {/* The box shows the dialling code alone; the list it opens names the countries. */}
+            <label className="phone-dial">
+              <span data-testid="dial-code-shown">{dialCode}</span>
+              <select aria-label="country" data-testid="dial-code" value={isoCode} onChange={(e) => setIsoCode(e.target.value)}>
+                {ordered.map((c) => (
+                  <option key={c.code} value={c.code}>
+                    {c.dialCode} {c.name}
+                  </option>
+                ))}
+              </select>
+            </label>
             <input
               ref={field}
               type="tel"
