@@ -52,10 +52,9 @@ const Row = observer(function Row({ message, props }: { message: Message; props:
 
 /**
  * The chat's messages, oldest at the top, drawing only the rows near the
- * view. It opens at the newest message; rows that arrive above the first
- * row it showed (the placeholder, an older page) keep the rows in view where
- * they stand, and a message added at the end while the list stands at its
- * end keeps it there.
+ * view. It opens at the newest message (the controller scrolls it to its end
+ * as messages arrive); rows that arrive above the rows in view (the
+ * placeholder, an older page) leave those where they stand.
  */
 export const MessageList = observer(function MessageList(props: MessageListProps) {
   const { controller, scrollController, onTap } = props;
@@ -65,11 +64,11 @@ export const MessageList = observer(function MessageList(props: MessageListProps
   const pin = useRef<{ key: string; offset: number } | null>(null);
   const previous = numbering.current;
   numbering.current = renumber(previous, messages.map(rowKey), PLACEHOLDER_KEY);
-  if (previous && numbering.current.first < previous.first && scroller.current) {
-    // Rows came in above: the first row kept stays where it stands now, before they are drawn.
-    const kept = previous.keys.find((key) => key !== PLACEHOLDER_KEY && numbering.current?.keys.includes(key));
-    const offset = kept === undefined ? null : rowOffset(scroller.current, kept);
-    pin.current = kept !== undefined && offset !== null ? { key: kept, offset } : null;
+  const { first, kept } = numbering.current;
+  if (previous && first < previous.first && kept !== undefined && scroller.current) {
+    // Rows came in above: the row kept stays where it stands now, before they are drawn.
+    const offset = rowOffset(scroller.current, kept);
+    pin.current = offset === null ? null : { key: kept, offset };
   }
 
   useLayoutEffect(() => {
@@ -93,7 +92,7 @@ export const MessageList = observer(function MessageList(props: MessageListProps
       className="zelmo-chat-area zelmo-chat-list"
       data-testid="chat-messages"
       data={messages}
-      firstItemIndex={numbering.current.first}
+      firstItemIndex={first}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       computeItemKey={(_index, message) => rowKey(message)}
       itemContent={(_index, message) => <Row message={message} props={props} />}

@@ -5,6 +5,8 @@ export interface RowNumbering {
   keys: readonly string[];
   /** The absolute number of the row at position 0. */
   first: number;
+  /** The row of the previous list whose number was kept; none at the first drawing or when none is left. */
+  kept?: string;
 }
 
 /**
@@ -19,7 +21,7 @@ export function renumber(previous: RowNumbering | null, keys: readonly string[],
   for (let old = 0; old < previous.keys.length; old++) {
     const key = previous.keys[old];
     const now = key === placeholderKey ? -1 : keys.indexOf(key);
-    if (now >= 0) return { keys, first: previous.first + old - now };
+    if (now >= 0) return { keys, first: previous.first + old - now, kept: key };
   }
   return { keys, first: previous.first };
 }
