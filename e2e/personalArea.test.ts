@@ -153,9 +153,12 @@ describe('the personal area in a phone-sized Chromium', () => {
     await keepSettledScreenshot(page, 'personal-area-liker-profile', page.getByTestId('full-user-info-screen'));
   });
 
-  it('the ring fills from nothing at each opening of the tab, and the statistics cells are 0.58 as wide as high', async () => {
-    const a = await finishedUser('pr', { name: 'Rin Ring' });
+  it('the ring fills from nothing at each opening of the tab around the round avatar, and the statistics cells are 0.58 as wide as high', async () => {
+    const gone = `${appUrl}/no-such-picture.jpg`;
+    const a = await finishedUser('pr', { name: 'Rin Ring', photos: [{ uploadDate: { __type: 'Date', iso: new Date().toISOString() }, url: gone, thumbnailUrl: gone }] });
     const page = await openTab(browser, a);
+    // A picture that fails leaves the round avatar's white circle with its light ring.
+    await page.getByTestId('personal-avatar').getByTestId('avatar-failed').waitFor({ state: 'visible' });
     const arc = page.getByTestId('completeness-arc');
     const filling = () => arc.evaluate((el) => el.getAnimations().some((an) => an.playState === 'running'));
     await expect.poll(filling, { timeout: 1000, interval: 20 }).toBe(true);
