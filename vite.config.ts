@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-import { defineConfig, type Plugin, type ServerOptions } from 'vite';
+import { defineConfig, type Plugin, type Rollup, type ServerOptions } from 'vite';
 
 const SETTINGS_ID = 'virtual:zelmo-settings';
 
@@ -139,29 +139,115 @@ export function nativeBuiltins(): Plugin {
   };
 }
 
+/** The chunks a chunk needs before it runs: its static imports, transitively. */
+function withStaticImports(bundle: Rollup.OutputBundle, names: readonly string[]): string[] {
+  const found = new Set<string>();
+  const visit = (name: string) => {
+    const chunk = bundle[name];
+    if (found.has(name) || chunk?.type !== 'chunk') return;
+    found.add(name);
+    chunk.imports.forEach(visit);
+  };
+  names.forEach(visit);
+  return [...found];
+}
+
 /**
- * The built page starts the app's script only after it has painted the splash
- * picture: a module script that is already at hand (as in the installed app)
- * would otherwise run its whole start-up before the first paint.
+ * The built page asks for the entry at once (its own module script) and, at
+ * low priority so that the style sheet and the splash picture come first, for
+ * every chunk that start-up imports with its style sheets: they download side
+ * by side with the entry instead of after it.
  */
-export function paintBeforeScripts(): Plugin {
+export function startupPreloads(): Plugin {
   return {
-    name: 'zelmo-paint-before-scripts',
+    name: 'zelmo-startup-preloads',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) =>
-        html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src: string) =>
-          [
-            '<script>',
-            '      requestAnimationFrame(() => setTimeout(() => {',
-            "        const s = document.createElement('script');",
-            `        s.type = 'module'; s.crossOrigin = ''; s.src = ${JSON.stringify(src)};`,
-            '        document.head.appendChild(s);',
-            '      }));',
-            '    </script>',
-          ].join('\n'),
-        ),
+      handler: (html, { bundle, chunk }) => {
+        if (!bundle || !chunk) return html;
+        const chunks = withStaticImports(bundle, chunk.dynamicImports).filter((name) => name !== chunk.fileName && !html.includes(`/${name}"`));
+        const styles = chunks.flatMap((name) => [...((bundle[name] as Rollup.OutputChunk).viteMetadata?.importedCss ?? [])]);
+        const links = [
+          ...chunks.map((name) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="/${name}">`),
+          ...styles.filter((name) => !html.includes(`/${name}"`)).map((name) => `<link rel="preload" as="style" crossorigin fetchpriority="low" href="/${name}">`),
+        ];
+        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
+/**
+ * The elements of @ionic/react's wrappers that the app uses, and those that
+ * only Ionic's own wrappers the app does not use refer to. @ionic/react
+ * defines every one of them as it loads, which puts the code of them all
+ * (the date wheels and the filter's range too) in the start-up chunks.
+ */
+export const DEFERRED_IONIC_ELEMENTS = [
+  'ion-app',
+  'ion-nav',
+  'ion-content',
+  'ion-header',
+  'ion-footer',
+  'ion-spinner',
+  'ion-icon',
+  'ion-datetime',
+  'ion-modal',
+  'ion-range',
+  'ion-toggle',
+  'ion-back-button',
+  'ion-router-outlet',
+  'ion-tabs',
+  'ion-tab',
+  'ion-tab-bar',
+  'ion-tab-button',
+] as const;
+
+const pascal = (tag: string) => tag.replace(/(^|-)(\w)/g, (_m, _d, c: string) => c.toUpperCase());
+const ELEMENT_MODULE = (tag: string) => (tag === 'ion-icon' ? 'ionicons/components/ion-icon.js' : `@ionic/core/components/${tag}.js`);
+const escape = (text: string) => text.replace(/[$./]/g, '\\$&');
+const IONIC_REACT_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"]/g;
+
+/**
+ * In the production build each of these elements is defined by the app's own
+ * modules that use its wrapper, as they load, instead of by @ionic/react as
+ * start-up loads it: @ionic/react's wrappers are made without their
+ * definition, and each app module that imports one of them defines its
+ * element first. The code of an element then comes with the screens that
+ * show it and is evaluated with them. The build fails when @ionic/react no
+ * longer has the shape this relies on, or when an app module imports
+ * @ionic/react in a way whose wrappers cannot be told.
+ */
+export function deferredIonicElements(tags: readonly string[] = DEFERRED_IONIC_ELEMENTS): Plugin {
+  const byWrapper = new Map(tags.map((tag) => [pascal(tag), tag]));
+  return {
+    name: 'zelmo-deferred-ionic-elements',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('/node_modules/@ionic/react/dist/index.js')) {
+        let out = code;
+        for (const tag of tags) {
+          const binding = new RegExp(`import \\{ defineCustomElement as (defineCustomElement[\\w$]+) \\} from '${escape(ELEMENT_MODULE(tag))}';`).exec(out)?.[1];
+          const call = binding && new RegExp(`(create(?:ReactComponent|InlineOverlayComponent)\\('${tag}', (?:undefined, undefined, )?)${escape(binding)}(?![\\w$])`);
+          if (!call || !call.test(out)) this.error(`@ionic/react: no wrapper of ${tag} made with its definition`);
+          out = out.replace(call, '$1undefined');
+        }
+        return { code: out, map: null };
+      }
+      if (id.includes('/node_modules/') || !/\.[jt]sx?$/.test(id.split('?')[0])) return undefined;
+      if (/import\s*\*\s*as\s+\w+\s+from\s*['"]@ionic\/react['"]/.test(code)) this.error(`${id}: import the wrappers of @ionic/react by name`);
+      const used = new Set<string>();
+      for (const m of code.matchAll(IONIC_REACT_IMPORT)) {
+        for (const name of m[1].split(',').map((n) => n.trim().split(/\s+as\s+/)[0].replace(/^type\s+/, ''))) {
+          const tag = byWrapper.get(name);
+          if (tag) used.add(tag);
+        }
+      }
+      if (used.size === 0) return undefined;
+      const defines = [...used].map((tag, i) => `import { defineCustomElement as __zelmoDefine${i} } from '${ELEMENT_MODULE(tag)}';\n__zelmoDefine${i}();\n`);
+      return { code: defines.join('') + code, map: null };
     },
   };
 }
@@ -169,8 +255,15 @@ export function paintBeforeScripts(): Plugin {
 const root = import.meta.dirname;
 
 export default defineConfig({
-  plugins: [servingGuard(root), nativeBuiltins(), paintBeforeScripts(), react(), settingsPlugin()],
+  plugins: [servingGuard(root), nativeBuiltins(), deferredIonicElements(), startupPreloads(), react(), settingsPlugin()],
   resolve: { alias: { '@': path.resolve(root, 'src') } },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 8100), strictPort: true, fs: servedFiles(root) },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 4000 },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 4000,
+    // Ionic's packages declare no "sideEffects", so every component module they import would stay in the build.
+    // Importing one only makes its class (the React wrapper defines the element when it is made): the components
+    // the app never uses are left out.
+    rolldownOptions: { treeshake: { moduleSideEffects: [{ test: /\/node_modules\/@ionic\/(core\/components|react\/dist)\//, sideEffects: false }] } },
+  },
 });

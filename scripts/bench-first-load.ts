@@ -1,11 +1,13 @@
 /**
  * First load of the production build beside a minimal five-tab Ionic React
- * page built from the same node_modules in the same run: entry sizes, first
- * contentful paint (cold, 7 loads each, interleaved, in the system Chromium at
- * a phone viewport), the time until the sign-in screen is up, and Lighthouse
- * (mobile, default throttling, 3 runs each, median).
+ * page built from the same node_modules in the same run: what each page asks
+ * for as it loads, first contentful paint and the time until the first screen
+ * is up (the sign-in screen for the app), cold, in the system Chromium at a
+ * phone viewport, interleaved, unthrottled (7 loads each) and throttled (150 ms
+ * round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU 4x; 5 loads each), and
+ * Lighthouse (mobile, default throttling, 3 runs each, median).
  *
- *   npm run bench:first-load            (LOADS=7 LIGHTHOUSE_RUNS=3; LIGHTHOUSE_RUNS=0 skips it)
+ *   npm run bench:first-load   (LOADS=7 THROTTLED_LOADS=5 LIGHTHOUSE_RUNS=3; 0 skips a part)
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -18,10 +20,17 @@ import { build } from 'vite';
 import type { Browser } from 'playwright-core';
 import { chromiumPath, launchBrowser, newPhone } from '../e2e/browser.ts';
 import { startTestBackend } from '../server/testing/harness.ts';
-import { buildApp, ENTRY_BUDGET_KB, entryChunkOf } from './entryChunk.ts';
+import { buildApp, entryChunkOf, STARTUP_BUDGET_KB } from './entryChunk.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
+/** The sign-in screen's time less the splash screen's own wait, at most this many times the starter's first screen. */
+const SIGN_IN_GOAL = 1.3;
+/** How long the splash screen waits when nobody is signed in (the app's own rule). */
+const SPLASH_WAIT_MS = 500;
+/** Lighthouse's total blocking time of the app, below this. */
+const TBT_GOAL_MS = 100;
 const LOADS = Number(process.env.LOADS ?? 7);
+const THROTTLED_LOADS = Number(process.env.THROTTLED_LOADS ?? 5);
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 
 const STARTER_HTML = `<!doctype html>
@@ -78,11 +87,15 @@ interface Built {
   entryFile: string;
   entryBytes: number;
   entryGzip: number;
+  /** What the page asks for as it loads: its module script and module preloads. */
+  startupFiles: number;
+  startupBytes: number;
+  startupGzip: number;
 }
 
 async function buildAppInto(dir: string, settingsFile: string): Promise<Built> {
-  const { entry } = await buildApp(dir, settingsFile);
-  return { dir, entryFile: entry.fileName, entryBytes: entry.bytes, entryGzip: entry.gzip };
+  const { entry, startup } = await buildApp(dir, settingsFile);
+  return { dir, entryFile: entry.fileName, entryBytes: entry.bytes, entryGzip: entry.gzip, startupFiles: startup.files.length, startupBytes: startup.bytes, startupGzip: startup.gzip };
 }
 
 /** The starter: one Ionic page with a five-tab bar, no router, from the project's node_modules. */
@@ -95,7 +108,7 @@ async function buildStarter(outDir: string): Promise<Built> {
   writeFileSync(path.join(src, 'main.tsx'), STARTER_MAIN);
   const out = await build({ root: src, configFile: false, logLevel: 'error', plugins: [react()], build: { outDir, emptyOutDir: true } });
   const entry = entryChunkOf(out);
-  return { dir: outDir, entryFile: entry.fileName, entryBytes: entry.bytes, entryGzip: entry.gzip };
+  return { dir: outDir, entryFile: entry.fileName, entryBytes: entry.bytes, entryGzip: entry.gzip, startupFiles: 1, startupBytes: entry.bytes, startupGzip: entry.gzip };
 }
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json', '.woff2': 'font/woff2', '.wasm': 'application/wasm' };
@@ -140,11 +153,25 @@ interface Load {
   all: number;
 }
 
+/** The throttled run's network and processor: a slow phone on a slow mobile network. */
+const THROTTLING = { latencyMs: 150, downloadBytesPerSecond: 1.6e6 / 8, uploadBytesPerSecond: 750e3 / 8, cpuSlowdown: 4 };
+
 /** One cold load: a fresh browser context (empty cache), timings from the page's own clock. */
-async function loadOnce(browser: Browser, url: string, readySelector: string): Promise<Load> {
+async function loadOnce(browser: Browser, url: string, readySelector: string, throttled = false): Promise<Load> {
   const phone = await newPhone(browser);
   try {
     const page = await phone.newPage();
+    if (throttled) {
+      const cdp = await phone.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: THROTTLING.latencyMs,
+        downloadThroughput: THROTTLING.downloadBytesPerSecond,
+        uploadThroughput: THROTTLING.uploadBytesPerSecond,
+      });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuSlowdown });
+    }
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     page.on('pageerror', (e) => lines.push(e.message));
@@ -249,42 +276,57 @@ async function main(): Promise<void> {
   try {
     const app = await buildAppInto(path.join(work, 'app'), backend.settingsFile);
     const starter = await buildStarter(path.join(work, 'starter'));
-    console.log('\nEntry chunk (minified, gzip):');
-    console.log(`  app      ${app.entryFile}  ${kb(app.entryBytes)}  ${kb(app.entryGzip)} gzip  (budget ${ENTRY_BUDGET_KB} KB: ${app.entryGzip <= ENTRY_BUDGET_KB * 1024 ? 'met' : 'NOT met'})`);
+    console.log('\nWhat the page asks for as it loads (minified, gzip):');
+    console.log(`  app      ${app.startupFiles} chunks  ${kb(app.startupBytes)}  ${kb(app.startupGzip)} gzip  (budget ${STARTUP_BUDGET_KB} KB: ${app.startupGzip <= STARTUP_BUDGET_KB * 1024 ? 'met' : 'NOT met'}; the entry ${app.entryFile} itself ${kb(app.entryGzip)} gzip)`);
     console.log(`  starter  ${starter.entryFile}  ${kb(starter.entryBytes)}  ${kb(starter.entryGzip)} gzip`);
-    console.log(`  ratio    ${(app.entryGzip / starter.entryGzip).toFixed(2)}x`);
+    console.log(`  ratio    ${(app.startupGzip / starter.startupGzip).toFixed(2)}x`);
 
     const appServed = await serve(app.dir);
     const starterServed = await serve(starter.dir);
     servers.push(appServed.server, starterServed.server);
 
     browser = await launchBrowser();
+    const opened = browser;
     // One warm-up of each, not counted: the browser process itself starts cold.
-    await loadOnce(browser, starterServed.url, 'ion-tab-bar');
-    await loadOnce(browser, appServed.url, '[data-testid="login-screen"]');
-    const appLoads: Load[] = [];
-    const starterLoads: Load[] = [];
-    for (let i = 0; i < LOADS; i++) {
-      const order = i % 2 === 0 ? (['starter', 'app'] as const) : (['app', 'starter'] as const);
-      for (const which of order) {
-        if (which === 'app') appLoads.push(await loadOnce(browser, appServed.url, '[data-testid="login-screen"]'));
-        else starterLoads.push(await loadOnce(browser, starterServed.url, 'ion-tab-bar'));
+    await loadOnce(opened, starterServed.url, 'ion-tab-bar');
+    await loadOnce(opened, appServed.url, '[data-testid="login-screen"]');
+    const coldLoads = async (count: number, throttled: boolean) => {
+      const appLoads: Load[] = [];
+      const starterLoads: Load[] = [];
+      for (let i = 0; i < count; i++) {
+        const order = i % 2 === 0 ? (['starter', 'app'] as const) : (['app', 'starter'] as const);
+        for (const which of order) {
+          if (which === 'app') appLoads.push(await loadOnce(opened, appServed.url, '[data-testid="login-screen"]', throttled));
+          else starterLoads.push(await loadOnce(opened, starterServed.url, 'ion-tab-bar', throttled));
+        }
       }
-    }
+      return { appLoads, starterLoads };
+    };
+    const loadRuns = [
+      { title: `${LOADS} each, interleaved (median; no throttling, served from 127.0.0.1 with gzip)`, ...(await coldLoads(LOADS, false)) },
+      ...(THROTTLED_LOADS > 0
+        ? [{ title: `${THROTTLED_LOADS} each, interleaved (median; throttled: ${THROTTLING.latencyMs} ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU ${THROTTLING.cpuSlowdown}x)`, ...(await coldLoads(THROTTLED_LOADS, true)) }]
+        : []),
+    ];
     await browser.close();
     browser = undefined;
 
-    const a = { fcp: median(appLoads.map((l) => l.fcp)), lcp: median(appLoads.map((l) => l.lcp)), ready: median(appLoads.map((l) => l.ready)) };
-    const s = { fcp: median(starterLoads.map((l) => l.fcp)), lcp: median(starterLoads.map((l) => l.lcp)), ready: median(starterLoads.map((l) => l.ready)) };
-    console.log(`\nCold loads in Chromium at 390x844, ${LOADS} each, interleaved (median; no throttling, served from 127.0.0.1 with gzip):`);
-    console.log('                 app        starter    ratio');
-    console.log(`  FCP            ${ms(a.fcp).padEnd(10)} ${ms(s.fcp).padEnd(10)} ${(a.fcp / s.fcp).toFixed(2)}x  (goal <= 1.0x: ${a.fcp <= s.fcp ? 'met' : 'NOT met'})`);
-    console.log(`  LCP            ${ms(a.lcp).padEnd(10)} ${ms(s.lcp).padEnd(10)} ${(a.lcp / s.lcp).toFixed(2)}x`);
-    console.log(`  first screen   ${ms(a.ready).padEnd(10)} ${ms(s.ready).padEnd(10)} ${(a.ready / s.ready).toFixed(2)}x  (app: the sign-in screen, which the splash keeps back at least 500 ms; starter: its tab bar)`);
-    console.log(`  script to it   ${kb(median(appLoads.map((l) => l.js))).padEnd(10)} ${kb(median(starterLoads.map((l) => l.js))).padEnd(10)} (gzip on the wire; everything: ${kb(median(appLoads.map((l) => l.all)))} vs ${kb(median(starterLoads.map((l) => l.all)))})`);
-    console.log(`  app FCP each:     ${appLoads.map((l) => l.fcp.toFixed(0)).join(' ')}`);
-    console.log(`  starter FCP each: ${starterLoads.map((l) => l.fcp.toFixed(0)).join(' ')}`);
-    console.log(`  sign-in each:     ${appLoads.map((l) => l.ready.toFixed(0)).join(' ')}`);
+    for (const { title, appLoads, starterLoads } of loadRuns) {
+      const a = { fcp: median(appLoads.map((l) => l.fcp)), lcp: median(appLoads.map((l) => l.lcp)), ready: median(appLoads.map((l) => l.ready)) };
+      const s = { fcp: median(starterLoads.map((l) => l.fcp)), lcp: median(starterLoads.map((l) => l.lcp)), ready: median(starterLoads.map((l) => l.ready)) };
+      const beyondSplash = a.ready - SPLASH_WAIT_MS;
+      console.log(`\nCold loads in Chromium at 390x844, ${title}:`);
+      console.log('                 app        starter    ratio');
+      console.log(`  FCP            ${ms(a.fcp).padEnd(10)} ${ms(s.fcp).padEnd(10)} ${(a.fcp / s.fcp).toFixed(2)}x  (app: the page's own splash picture, painted before any script runs; goal <= 1.0x: ${a.fcp <= s.fcp ? 'met' : 'NOT met'})`);
+      console.log(`  LCP            ${ms(a.lcp).padEnd(10)} ${ms(s.lcp).padEnd(10)} ${(a.lcp / s.lcp).toFixed(2)}x`);
+      console.log(`  first screen   ${ms(a.ready).padEnd(10)} ${ms(s.ready).padEnd(10)} ${(a.ready / s.ready).toFixed(2)}x  (app: the sign-in screen, which the splash keeps back at least ${SPLASH_WAIT_MS} ms; starter: its tab bar)`);
+      console.log(`  less the wait  ${ms(beyondSplash).padEnd(10)} ${ms(s.ready).padEnd(10)} ${(beyondSplash / s.ready).toFixed(2)}x  (goal <= ${SIGN_IN_GOAL}x: ${beyondSplash <= SIGN_IN_GOAL * s.ready ? 'met' : 'NOT met'})`);
+      console.log(`  script to it   ${kb(median(appLoads.map((l) => l.js))).padEnd(10)} ${kb(median(starterLoads.map((l) => l.js))).padEnd(10)} (gzip on the wire; everything: ${kb(median(appLoads.map((l) => l.all)))} vs ${kb(median(starterLoads.map((l) => l.all)))})`);
+      console.log(`  app FCP each:     ${appLoads.map((l) => l.fcp.toFixed(0)).join(' ')}`);
+      console.log(`  starter FCP each: ${starterLoads.map((l) => l.fcp.toFixed(0)).join(' ')}`);
+      console.log(`  sign-in each:     ${appLoads.map((l) => l.ready.toFixed(0)).join(' ')}`);
+      console.log(`  starter each:     ${starterLoads.map((l) => l.ready.toFixed(0)).join(' ')}`);
+    }
 
     if (LIGHTHOUSE_RUNS > 0) {
       const runs: { app: LighthouseRun[]; starter: LighthouseRun[] } = { app: [], starter: [] };
@@ -307,6 +349,8 @@ async function main(): Promise<void> {
         const failing = [...new Set(runs.app.flatMap((r) => r.failing))];
         console.log(`  failing accessibility audits, app: ${failing.join(', ') || 'none'}`);
         console.log(`  failing accessibility audits, starter: ${[...new Set(runs.starter.flatMap((r) => r.failing))].join(', ') || 'none'}`);
+        const tbt = pick(runs.app, (r) => r.tbt);
+        console.log(`  goal total blocking time < ${TBT_GOAL_MS} ms: ${tbt < TBT_GOAL_MS ? 'met' : 'NOT met'} (${ms(tbt)}; each run: ${runs.app.map((r) => r.tbt.toFixed(0)).join(' ')})`);
         const perfMet = pick(runs.app, (r) => r.performance) >= pick(runs.starter, (r) => r.performance);
         console.log(`  goal performance >= starter: ${perfMet ? 'met' : 'NOT met'}; every accessibility audit but meta-viewport passing: ${failing.every((f) => f === 'meta-viewport') ? 'met' : 'NOT met'}`);
       } catch (e) {

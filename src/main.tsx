@@ -3,74 +3,35 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/app.css';
-import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { ConfigHelper } from '@/cores/helpers/ConfigHelper';
-import { describeParseClient, initParseClient } from '@/cores/helpers/ParseClientHelper';
-import { recordClassRegistry } from '@/modules/common_entity/registry';
-import { ZelmoUser } from '@/modules/common_entity/ZelmoUser';
-import { orientation } from '@/platform/orientation';
-import { initializeFirebaseProjects } from '@/startup/initializeFirebaseProjects';
+import { dismissBootSplash } from '@/startup/bootSplash';
 import { runStartup } from '@/startup/startup';
+import { fetchStartupCode } from '@/startup/startupCode';
 import { DeviceCountryHelper } from '@/utils/DeviceCountryHelper';
-import { LiveQueryHelper } from '@/utils/LiveQueryHelper';
-import { initLocalization } from '@/utils/Localization';
-import { StaticDataHelper } from '@/utils/StaticDataHelper';
-import { MyApp } from './MyApp';
 
-/** The longest the page's own splash picture waits for the app's first screen. */
-const BOOT_SPLASH_MAX_MS = 5000;
-
-/** Whether the root view shows a page whose pictures have arrived. */
-function firstScreenShown(): boolean {
-  const page = document.querySelector('#root .ion-page:not(.ion-page-invisible)');
-  return !!page && [...page.querySelectorAll('img')].every((img) => img.complete);
-}
-
-/** Takes the page's own splash picture away once the app's first screen is painted under it. */
-function dismissBootSplash(now = false): void {
-  const boot = document.getElementById('boot-splash');
-  if (!boot) return;
-  const since = performance.now();
-  const check = () => {
-    if (now || firstScreenShown() || performance.now() - since > BOOT_SPLASH_MAX_MS) requestAnimationFrame(() => boot.remove());
-    else requestAnimationFrame(check);
-  };
-  check();
-}
-
+/** The entry: start-up's steps in their order, each running its own part of the code. */
 async function main(): Promise<void> {
-  // The device module carries the phone numbering plan data: fetched while the toolkit starts.
-  const device = import('@/platform/device');
+  const code = fetchStartupCode();
+  let liveQuery: (() => void) | undefined;
   const started = await runStartup({
-    bindToolkit: async () => {
-      setupIonicReact({ mode: 'ios' });
-      ConfigHelper.settings; // validates the settings, naming what is wrong
-    },
-    lockPortrait: () => orientation.lockPortrait(),
+    bindToolkit: async () => (await code.toolkit).bindToolkit(),
+    lockPortrait: async () => (await code.toolkit).lockPortrait(),
     loadCountryDetails: async () => {
-      DeviceCountryHelper.details = await (await device).loadCountryDetails();
+      DeviceCountryHelper.details = await (await code.device).loadCountryDetails();
     },
-    initializeFirebaseProjects: () => initializeFirebaseProjects(),
+    initializeFirebaseProjects: async () => (await code.firebase).initializeFirebaseProjects(),
     initLocalization: async () => {
-      await initLocalization(await (await device).deviceInfo.languageTag());
+      const [{ initLocalization }, { deviceInfo }] = await Promise.all([code.localization, code.device]);
+      await initLocalization(await deviceInfo.languageTag());
     },
-    loadStaticData: () => StaticDataHelper.loadStaticData(),
-    getDefaultStickerData: () => StaticDataHelper.getDefaultStickerData(),
+    loadStaticData: async () => (await code.staticData).StaticDataHelper.loadStaticData(),
+    getDefaultStickerData: async () => (await code.staticData).StaticDataHelper.getDefaultStickerData(),
     initParse: async () => {
-      const { appId, serverUrl, clientKey, debug } = ConfigHelper.parseServerConfig;
-      await initParseClient({ appId, serverUrl, clientKey, debug, registry: recordClassRegistry, userClass: ZelmoUser });
-      console.log(`Connection ${describeParseClient()}`);
+      const parse = await code.parse;
+      await parse.initParse();
+      liveQuery = parse.initLiveQuery;
     },
-    initLiveQuery: () => LiveQueryHelper.initLiveQuery(),
-    runApp: () => {
-      createRoot(document.getElementById('root')!).render(
-        <StrictMode>
-          <MyApp />
-        </StrictMode>,
-      );
-    },
+    initLiveQuery: () => liveQuery?.(),
+    runApp: async () => (await code.rootView).runApp(document.getElementById('root')!),
   });
   dismissBootSplash(!started);
 }

@@ -5,11 +5,26 @@ import type { FirebaseProjectConfig } from '@/cores/helpers/settings';
 
 export type FirebaseAppInitializer = (options: FirebaseOptions, name: string, index: number) => Promise<FirebaseApp>;
 
-/** Registers a named app; with the local backend its Auth goes to that project's emulator. */
+let mainAuthRestored: Promise<void> = Promise.resolve();
+
+/**
+ * Registers a named app; with the local backend its Auth goes to that
+ * project's emulator. The main project's Auth is made at once and starts
+ * restoring its user; the phone-verification projects' Auth is made once that
+ * is done (the sign-in screens that use them come later), so the six do not
+ * restore theirs from the same store at the same time.
+ */
 export const initializeNamedApp: FirebaseAppInitializer = async (options, name, index) => {
   const app = initializeApp(options, name);
   const emulator = ConfigHelper.settings.local?.authEmulatorUrls[index];
-  if (emulator) connectAuthEmulator(getAuth(app), emulator, { disableWarnings: true });
+  if (!emulator) return app;
+  const connect = () => {
+    const auth = getAuth(app);
+    connectAuthEmulator(auth, emulator, { disableWarnings: true });
+    return auth;
+  };
+  if (index === 0) mainAuthRestored = connect().authStateReady().catch(() => {});
+  else void mainAuthRestored.then(connect).catch((e: unknown) => console.log(`Auth emulator of ${name}:`, e instanceof Error ? e.message : e));
   return app;
 };
 

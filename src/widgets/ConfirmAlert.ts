@@ -1,5 +1,4 @@
 import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { guardBackAction } from './dialogs/backGuard';
 
 export interface AlertAction {
@@ -24,7 +23,8 @@ export interface AlertOptions {
  * screen under the alert.
  */
 export async function presentAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
-  defineAlert();
+  // The alert's code is fetched with the first alert: no screen before sign-in shows one.
+  (await import('@ionic/core/components/ion-alert.js')).defineCustomElement();
   let chosen: AlertAction | undefined;
   const alert = await alertController.create({
     mode: 'ios',

@@ -21,6 +21,17 @@ const InputPhoneScreen = lazyScreen('InputPhoneScreen', () => import('./InputPho
 
 type Provider = 'facebook' | 'twitter';
 
+/**
+ * The screen's two font weights and its background picture, asked for when
+ * this code arrives (while the splash screen still waits): its first layout
+ * then finds the app's font instead of measuring text in the fallbacks.
+ */
+function fetchScreenResources(): void {
+  for (const weight of [400, 700]) void globalThis.document?.fonts?.load(`${weight} 16px ZelmoCereal`).catch(() => {});
+  if (typeof Image !== 'undefined') new Image().src = mapDots;
+}
+fetchScreenResources();
+
 async function signInWithProvider(provider: Provider): Promise<void> {
   const app = ConfigHelper.getDefaultFirebaseApp();
   if (provider === 'twitter') console.log('login twtter');

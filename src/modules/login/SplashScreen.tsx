@@ -8,7 +8,6 @@ import { StaticDataHelper } from '@/utils/StaticDataHelper';
 import { backendSignIn } from './backendSignIn';
 import { NoInternetScreen } from './NoInternetScreen';
 import { bindSplashScreen } from './relaunch';
-import { checkUserInfoStep } from './stepRouter';
 import { optionDataMissing, Screens, Session, setScreenName } from './wiring';
 
 /** How long a launch without a Firebase user keeps the splash screen up. */
@@ -34,14 +33,17 @@ export async function runLaunch(): Promise<void> {
   if (!online) return Screens.push(<NoInternetScreen />);
   if (optionDataMissing()) void StaticDataHelper.loadStaticData().catch((e: unknown) => console.log('Static data error', e));
   const firebaseUser = await currentFirebaseUser();
+  // The step router with the sign-in screen behind it, fetched while the launch still waits.
+  const router = import('./stepRouter');
+  void router.catch(() => {});
   if (!firebaseUser) {
     await delay(NO_USER_DELAY_MS);
-    return checkUserInfoStep(Session.loggedUser);
+    return (await router).checkUserInfoStep(Session.loggedUser);
   }
   const result = await backendSignIn(firebaseUser);
   if (result.ok) Session.setLoggedUser(result.user);
   else console.log(`user logging in error: ${result.error.message}`);
-  return checkUserInfoStep(Session.loggedUser);
+  return (await router).checkUserInfoStep(Session.loggedUser);
 }
 
 /** The first screen of every launch: the app icon while the launch decides where to go. */

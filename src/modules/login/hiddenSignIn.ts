@@ -1,7 +1,6 @@
 import { getAuth, signInWithCustomToken } from 'firebase/auth';
 import { ConfigHelper } from '@/cores/helpers/ConfigHelper';
 import { completeSignIn } from './completeSignIn';
-import { getCustomToken } from './customToken';
 import { FunctionHelper } from '@/utils/FunctionHelper';
 
 export const HIDDEN_SIGN_IN_TAPS = 10;
@@ -10,6 +9,8 @@ export const HIDDEN_SIGN_IN_TAPS = 10;
 export async function signInAsThrowAwayUser(): Promise<void> {
   const id = `fake-user-${FunctionHelper.generateInviteCode()}`;
   try {
+    // The functions client is fetched only when a hidden sign-in starts.
+    const { getCustomToken } = await import('./customToken');
     const token = await getCustomToken({ phoneNumber: id });
     const { user } = await signInWithCustomToken(getAuth(ConfigHelper.getDefaultFirebaseApp()), token);
     if (await completeSignIn({ firebaseUser: user })) console.log('Login Success');
