@@ -33,6 +33,21 @@ describe('start-up sequence', () => {
     }
   });
 
+  it('starts each awaited step in a task of its own, after what the step before it left waiting', async () => {
+    const seen: string[] = [];
+    const leavesATimer = (name: string) => () => {
+      seen.push(name);
+      setTimeout(() => seen.push(`timer of ${name}`), 0);
+      return Promise.resolve();
+    };
+    const awaited: StepName[] = ['bindToolkit', 'loadCountryDetails', 'initializeFirebaseProjects', 'initLocalization', 'initParse', 'runApp'];
+    const { steps } = recordingSteps(Object.fromEntries(awaited.map((n) => [n, leavesATimer(n)])));
+    expect(await runStartup(steps)).toBe(true);
+    // Each timer fires between its own step and the next one; without a task of its own the next step would start first.
+    const expected = awaited.flatMap((n, i) => (i < awaited.length - 1 ? [n, `timer of ${n}`] : [n]));
+    expect(seen.slice(0, expected.length)).toEqual(expected);
+  });
+
   it('does not wait for the orientation lock, the option data or the sticker check', async () => {
     const { steps, log } = recordingSteps({ lockPortrait: never, loadStaticData: never, getDefaultStickerData: never });
     expect(await runStartup(steps)).toBe(true);
