@@ -246,8 +246,9 @@ export function deferredIonicElements(tags: readonly string[] = DEFERRED_IONIC_E
         }
       }
       if (used.size === 0) return undefined;
+      // Added after the module's own lines, which keep their places: the module's body, and so the definition, has run before any of its screens is drawn.
       const defines = [...used].map((tag, i) => `import { defineCustomElement as __zelmoDefine${i} } from '${ELEMENT_MODULE(tag)}';\n__zelmoDefine${i}();\n`);
-      return { code: defines.join('') + code, map: null };
+      return { code: `${code}\n${defines.join('')}`, map: null };
     },
   };
 }

@@ -92,7 +92,7 @@ describe('Ionic elements defined by the modules that use them', () => {
   ])('defines the element first in an app module with %s', (_what, source, defines) => {
     const { code } = transform(`${source}\nexport const x = 1;\n`, path.join(ROOT, 'src/modules/x/Screen.tsx'));
     if (!defines) expect(code).toBeUndefined();
-    else expect(code).toMatch(/^import \{ defineCustomElement as (\w+) \} from '@ionic\/core\/components\/ion-range\.js';\n\1\(\);\n/);
+    else expect(code).toMatch(/\nimport \{ defineCustomElement as (\w+) \} from '@ionic\/core\/components\/ion-range\.js';\n\1\(\);\n$/);
   });
 
   it('refuses an app module that imports @ionic/react as a whole', () => {
