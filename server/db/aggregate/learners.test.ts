@@ -62,6 +62,30 @@ describe('the learned-language table', () => {
     await db.query(`DELETE FROM "_User" WHERE "objectId" = 'changing'`);
     expect(await languagesOf('changing')).toEqual([]);
   });
+
+  it('is set up again, as each backend does at its start, while users are being written, without a deadlock', async () => {
+    const connect = async () => {
+      const client = new pg.Client({ connectionString: info.databaseUri });
+      await client.connect();
+      await client.query(`SET search_path TO "${schema}"`);
+      return client;
+    };
+    const [setUp, writer] = [await connect(), await connect()];
+    try {
+      await addUser('busy', ['ko']);
+      let writing = true;
+      const writes = (async () => {
+        for (let i = 0; writing; i += 1) {
+          await writer.query(`UPDATE "_User" SET "learnLanguages" = $1::jsonb WHERE "objectId" = 'busy'`, [JSON.stringify(i % 2 ? ['ko'] : ['th'])]);
+        }
+      })();
+      for (let i = 0; i < 40; i += 1) await ensureLearnersIndex(setUp);
+      writing = false;
+      await writes;
+    } finally {
+      await Promise.all([setUp.end(), writer.end()]);
+    }
+  });
 });
 
 describe('the learned-language table of the running backend', () => {

@@ -56,6 +56,10 @@ END $$`,
 export async function ensureLearnersIndex(client: pg.Client): Promise<void> {
   await client.query('BEGIN');
   try {
+    // A write to `_User` locks `_User` and then, through the trigger, this table; taking them in the same
+    // order here (and holding off those writes until the set-up commits) leaves no room for a deadlock
+    // with a backend that is already serving requests on this database.
+    await client.query('LOCK TABLE "_User" IN SHARE ROW EXCLUSIVE MODE');
     const { rows } = await client.query<{ exists: boolean }>('SELECT to_regclass($1) IS NOT NULL AS exists', [`"${LEARNERS_TABLE}"`]);
     for (const statement of statements) await client.query(statement);
     if (!rows[0].exists) {

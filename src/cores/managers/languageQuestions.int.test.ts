@@ -115,9 +115,9 @@ describe('LanguageQuestionModel and LanguageAnswerModel', () => {
   });
 
   it.each([
-    ["another user's answer", false, 1],
-    ['an own answer', true, 0],
-  ])('liking %s saves the like and sends %i notification(s); unliking takes it back', async (_label, own, notifications) => {
+    ["another user's answer", 'one notification', false, 1],
+    ['an own answer', 'no notification', true, 0],
+  ])('liking %s saves the like and sends %s; unliking takes it back', async (_label, _sends, own, notifications) => {
     const author = own ? me.id! : await makeUser();
     const qId = await question(author);
     await answer(qId, author);
@@ -126,7 +126,11 @@ describe('LanguageQuestionModel and LanguageAnswerModel', () => {
     model.likeOrUnlikeAnswer();
     expect(model.likeCount).toBe(1);
     await eventually(async () => (await rowsOf('AnswerLike', { answerID: a.id })).length === 1);
-    const notis = await rowsOf('RemoteNoti', { topicName: `likeYourAnswer.${author}` });
+    // The notice follows the like's save, so it may land a moment after the row.
+    const noticesOf = () => rowsOf('RemoteNoti', { topicName: `likeYourAnswer.${author}` });
+    if (notifications) await eventually(async () => (await noticesOf()).length >= notifications);
+    else await sleep(300);
+    const notis = await noticesOf();
     expect(notis).toHaveLength(notifications);
     if (notifications) expect((notis[0].content as { data: unknown }).data).toEqual({ questionID: qId, senderID: me.id, type: 'likeYourAnswer' });
     model.likeOrUnlikeAnswer();
