@@ -4,12 +4,15 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/app.css';
 import { dismissBootSplash } from '@/startup/bootSplash';
+import { handedOverWhenIdle } from '@/startup/optionFiles';
 import { runStartup } from '@/startup/startup';
+import { connectStorageEarly } from '@/startup/storage';
 import { fetchStartupCode } from '@/startup/startupCode';
 import { DeviceCountryHelper } from '@/utils/DeviceCountryHelper';
 
 /** The entry: start-up's steps in their order, each running its own part of the code. */
 async function main(): Promise<void> {
+  connectStorageEarly();
   const code = fetchStartupCode();
   let liveQuery: (() => void) | undefined;
   const started = await runStartup({
@@ -23,7 +26,11 @@ async function main(): Promise<void> {
       const [{ initLocalization }, { deviceInfo }] = await Promise.all([code.localization, code.device]);
       await initLocalization(await deviceInfo.languageTag());
     },
-    loadStaticData: async () => (await code.staticData).StaticDataHelper.loadStaticData(),
+    loadStaticData: async () => {
+      const { StaticDataHelper } = await code.staticData;
+      StaticDataHelper.readOptionFile = handedOverWhenIdle(StaticDataHelper.readOptionFile);
+      return StaticDataHelper.loadStaticData();
+    },
     getDefaultStickerData: async () => (await code.staticData).StaticDataHelper.getDefaultStickerData(),
     initParse: async () => {
       const parse = await code.parse;
