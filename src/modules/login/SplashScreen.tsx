@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { getAuth, type User } from 'firebase/auth';
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import appIcon from '@/../assets/images/app_icon.svg';
 import { ConfigHelper } from '@/cores/helpers/ConfigHelper';
 import { connectivity } from '@/platform/connectivity';
@@ -49,7 +49,8 @@ export async function runLaunch(): Promise<void> {
 /** The first screen of every launch: the app icon while the launch decides where to go. */
 export function SplashScreen() {
   const started = useRef(false);
-  useEffect(() => {
+  // As the screen is mounted, before its first paint: a passive effect would wait for the browser's next frame.
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     setScreenName('SplashScreen');
