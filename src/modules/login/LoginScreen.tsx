@@ -12,6 +12,8 @@ import { socialAuth } from '@/platform/auth';
 import { completeSignIn } from './completeSignIn';
 import { signInAsThrowAwayUser, TapCounter } from './hiddenSignIn';
 import { ProgressHud } from '@/widgets/ProgressHud';
+import { warmUpScreen } from '@/startup/screenWarmUp';
+import { tr } from '@/utils/Localization';
 import { lazyScreen } from '@/cores/helpers/lazyScreen';
 import { useBlockBackAction } from '@/cores/helpers/ShowScreenHelper';
 import { Screens, setScreenName } from './wiring';
@@ -21,16 +23,18 @@ const InputPhoneScreen = lazyScreen('InputPhoneScreen', () => import('./InputPho
 
 type Provider = 'facebook' | 'twitter';
 
-/**
- * The screen's two font weights and its background picture, asked for when
- * this code arrives (while the splash screen still waits): its first layout
- * then finds the app's font instead of measuring text in the fallbacks.
- */
-function fetchScreenResources(): void {
-  for (const weight of [400, 700]) void globalThis.document?.fonts?.load(`${weight} 16px ZelmoCereal`).catch(() => {});
-  if (typeof Image !== 'undefined') new Image().src = mapDots;
-}
-fetchScreenResources();
+// Its fonts, texts and pictures, made ready as this code arrives (while the splash screen still waits), so that the
+// screen's first layout neither measures text in the fallback fonts nor sets the fonts up.
+warmUpScreen({
+  fontFamily: 'ZelmoCereal',
+  weights: [400, 700],
+  texts: () => [
+    { text: tr('title'), weight: 700, sizePx: 24 },
+    { text: tr('txtSignInWithPhone'), weight: 700, sizePx: 18.7 },
+    { text: `${tr('txtOrSignInWith')} ${tr('txtAgreeWithTerm')}`, weight: 400, sizePx: 14 },
+  ],
+  pictures: [mapDots, phoneIcon, facebookIcon, twitterIcon],
+});
 
 async function signInWithProvider(provider: Provider): Promise<void> {
   const app = ConfigHelper.getDefaultFirebaseApp();
