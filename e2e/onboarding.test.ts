@@ -111,12 +111,24 @@ describe('sign-in and onboarding in a phone-sized Chromium', () => {
     await browser?.close();
   });
 
-  it('goes from the splash screen to the sign-in screen on a first launch', async () => {
+  it('goes from the splash screen, up at least 500 ms, to the sign-in screen on a first launch', async () => {
     const phone = await newPhone(browser);
+    // When each screen's element first enters the page, on the page's own clock.
+    await phone.addInitScript(() => {
+      const seen: Record<string, number> = {};
+      (window as unknown as { __screensSeen: Record<string, number> }).__screensSeen = seen;
+      new MutationObserver(() => {
+        for (const id of ['splash-screen', 'login-screen']) {
+          if (seen[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) seen[id] = performance.now();
+        }
+      }).observe(document, { subtree: true, childList: true });
+    });
     const { page } = await open(phone);
     await page.getByTestId('login-screen').waitFor({ state: 'visible', timeout: 30_000 });
     // The sign-in screen replaces the splash screen.
     await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 5000 });
+    const seen = await page.evaluate(() => (window as unknown as { __screensSeen: Record<string, number> }).__screensSeen);
+    expect(seen['login-screen'] - seen['splash-screen']).toBeGreaterThanOrEqual(500);
     await keepSettledScreenshot(page, 'onboarding-login', page.getByTestId('login-screen'));
     await phone.close();
   });

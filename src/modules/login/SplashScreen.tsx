@@ -29,6 +29,8 @@ async function currentFirebaseUser(): Promise<User | null> {
 
 /** Where a launch goes: the no-connection screen, the sign-in screen, or the step the user reached. */
 export async function runLaunch(): Promise<void> {
+  // The splash screen's time without a user counts from its creation: the restore of the stored user runs within it.
+  const shownLongEnough = delay(NO_USER_DELAY_MS);
   const online = await connectivity.isConnected().catch(() => true);
   if (!online) return Screens.push(<NoInternetScreen />);
   if (optionDataMissing()) void StaticDataHelper.loadStaticData().catch((e: unknown) => console.log('Static data error', e));
@@ -37,7 +39,7 @@ export async function runLaunch(): Promise<void> {
   const router = import('./stepRouter');
   void router.catch(() => {});
   if (!firebaseUser) {
-    await delay(NO_USER_DELAY_MS);
+    await shownLongEnough;
     return (await router).checkUserInfoStep(Session.loggedUser);
   }
   const result = await backendSignIn(firebaseUser);
