@@ -2,8 +2,9 @@
  * First load of the production build beside a minimal five-tab Ionic React
  * page built from the same node_modules in the same run: what each page asks
  * for as it loads, first contentful paint and the time until the first screen
- * is up (the sign-in screen for the app), cold, in the system Chromium at a
- * phone viewport, interleaved, unthrottled (7 loads each) and throttled (150 ms
+ * is up (the sign-in screen for the app, with the moment its splash screen
+ * was up), cold, in the system Chromium at a phone viewport, interleaved,
+ * unthrottled (7 loads each) and throttled (150 ms
  * round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU 4x; 5 loads each), and
  * Lighthouse (mobile, default throttling, 3 runs each, median).
  *
@@ -146,6 +147,8 @@ function serve(dir: string): Promise<{ url: string; server: Server }> {
 interface Load {
   fcp: number;
   lcp: number;
+  /** The app: when its splash screen (the root view's first screen) is up, its page no longer hidden. */
+  splash: number;
   /** When the first screen is up: the sign-in screen for the app, the tab bar for the starter. */
   ready: number;
   /** Bytes on the wire (gzip) until then: scripts, and everything. */
@@ -178,8 +181,15 @@ async function loadOnce(browser: Browser, url: string, readySelector: string, th
     const sizes: Promise<{ js: boolean; bytes: number }>[] = [];
     page.on('requestfinished', (r) => sizes.push(r.sizes().then((x) => ({ js: r.url().endsWith('.js'), bytes: x.responseBodySize }))));
     await page.addInitScript(() => {
-      const w = window as unknown as { __lcp: number };
+      const w = window as unknown as { __lcp: number; __splash: number };
       w.__lcp = 0;
+      w.__splash = NaN;
+      new MutationObserver((_records, observer) => {
+        const splash = document.querySelector('[data-testid="splash-screen"]');
+        if (!splash || splash.closest('.ion-page-invisible')) return;
+        w.__splash = performance.now();
+        observer.disconnect();
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) w.__lcp = e.startTime;
       }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -198,7 +208,7 @@ async function loadOnce(browser: Browser, url: string, readySelector: string, th
       throw new Error(`${url}: ${readySelector} not shown (${e instanceof Error ? e.message : String(e)})\n${lines.join('\n')}`);
     });
     const readyAt = (await ready.jsonValue()) as number;
-    const { fcp, lcp } = await page.evaluate(async () => {
+    const { fcp, lcp, splash } = await page.evaluate(async () => {
       // The first screen may be found in the frame before the one that paints it.
       const fcpAt = await new Promise<number>((resolve) => {
         new PerformanceObserver((list) => {
@@ -208,10 +218,11 @@ async function loadOnce(browser: Browser, url: string, readySelector: string, th
         setTimeout(() => resolve(NaN), 10_000);
       });
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      return { fcp: fcpAt, lcp: (window as unknown as { __lcp: number }).__lcp };
+      const w = window as unknown as { __lcp: number; __splash: number };
+      return { fcp: fcpAt, lcp: w.__lcp, splash: w.__splash };
     });
     const fetched = await Promise.all(sizes);
-    return { fcp, lcp, ready: readyAt, js: fetched.filter((f) => f.js).reduce((n, f) => n + f.bytes, 0), all: fetched.reduce((n, f) => n + f.bytes, 0) };
+    return { fcp, lcp, splash, ready: readyAt, js: fetched.filter((f) => f.js).reduce((n, f) => n + f.bytes, 0), all: fetched.reduce((n, f) => n + f.bytes, 0) };
   } finally {
     await phone.close();
   }
@@ -319,12 +330,15 @@ async function main(): Promise<void> {
       console.log('                 app        starter    ratio');
       console.log(`  FCP            ${ms(a.fcp).padEnd(10)} ${ms(s.fcp).padEnd(10)} ${(a.fcp / s.fcp).toFixed(2)}x  (app: the page's own splash picture, painted before any script runs; goal <= 1.0x: ${a.fcp <= s.fcp ? 'met' : 'NOT met'})`);
       console.log(`  LCP            ${ms(a.lcp).padEnd(10)} ${ms(s.lcp).padEnd(10)} ${(a.lcp / s.lcp).toFixed(2)}x`);
-      console.log(`  first screen   ${ms(a.ready).padEnd(10)} ${ms(s.ready).padEnd(10)} ${(a.ready / s.ready).toFixed(2)}x  (app: the sign-in screen, which the splash keeps back at least ${SPLASH_WAIT_MS} ms; starter: its tab bar)`);
+      console.log(`  first screen   ${ms(a.ready).padEnd(10)} ${ms(s.ready).padEnd(10)} ${(a.ready / s.ready).toFixed(2)}x  (app: the sign-in screen, which the splash keeps back at least ${SPLASH_WAIT_MS} ms from its creation; starter: its tab bar)`);
       console.log(`  less the wait  ${ms(beyondSplash).padEnd(10)} ${ms(s.ready).padEnd(10)} ${(beyondSplash / s.ready).toFixed(2)}x  (goal <= ${SIGN_IN_GOAL}x: ${beyondSplash <= SIGN_IN_GOAL * s.ready ? 'met' : 'NOT met'})`);
+      const splashUp = median(appLoads.map((l) => l.splash));
+      console.log(`  app: splash screen up at ${ms(splashUp)} (${(splashUp / s.ready).toFixed(2)}x the starter's first screen); the sign-in screen ${ms(a.ready - splashUp - SPLASH_WAIT_MS)} after it less the wait (what the launch still waits for once the splash screen has been up 500 ms since its creation, then the push)`);
       console.log(`  script to it   ${kb(median(appLoads.map((l) => l.js))).padEnd(10)} ${kb(median(starterLoads.map((l) => l.js))).padEnd(10)} (gzip on the wire; everything: ${kb(median(appLoads.map((l) => l.all)))} vs ${kb(median(starterLoads.map((l) => l.all)))})`);
       console.log(`  app FCP each:     ${appLoads.map((l) => l.fcp.toFixed(0)).join(' ')}`);
       console.log(`  starter FCP each: ${starterLoads.map((l) => l.fcp.toFixed(0)).join(' ')}`);
       console.log(`  sign-in each:     ${appLoads.map((l) => l.ready.toFixed(0)).join(' ')}`);
+      console.log(`  splash each:      ${appLoads.map((l) => l.splash.toFixed(0)).join(' ')}`);
       console.log(`  starter each:     ${starterLoads.map((l) => l.ready.toFixed(0)).join(' ')}`);
     }
 
