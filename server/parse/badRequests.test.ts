@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BackendInfo } from '../testing/backendInfo.js';
 import { startChildBackend, type ChildBackend } from '../testing/childBackend.js';
 import { parseRest, signInWithFirebase, type SignedInUser } from '../testing/clients.js';
+import { JsonSocket, liveQueryConnect, liveQuerySubscribe, type Frame } from '../cloud/testing/jsonSocket.js';
 
 /**
  * Malformed requests go to a backend in its own process, run as `npm run
@@ -224,5 +225,62 @@ describe('texts that users write are capped', () => {
     const post = (text: string) => send(info, 'POST', '/classes/Moment', JSON.stringify({ createUser: ptr(me()), contentString: text, countryCode: 'SE' }), user.sessionToken);
     expect((await post('z'.repeat(20_000))).status).toBe(201);
     expectShortRefusal(await post('z'.repeat(15 * 1024 * 1024)), TOO_LARGE);
+  });
+});
+
+describe('malformed live-query frames leave the backend and its live queries running', () => {
+  const liveUrl = () => child.serverUrl.replace(/^http/, 'ws');
+  const keys = () => ({ appId: info.appSettings.parseServerConfig.appId, clientKey: info.appSettings.parseServerConfig.clientKey });
+  const subscribe = (requestId: unknown, where: unknown) => JSON.stringify({ op: 'subscribe', requestId, query: { className: '_User', where }, sessionToken: user.sessionToken });
+
+  // Constraints are checked again on every change of the class, against the changed row.
+  const frames: Array<[name: string, text: () => string]> = [
+    ['text that is no JSON', () => 'not json'],
+    ['JSON cut short', () => '{"op":"subscribe"'],
+    ['a list', () => '[]'],
+    ['null', () => 'null'],
+    ['an unknown op', () => JSON.stringify({ op: 'explode' })],
+    ['a subscribe without a query', () => JSON.stringify({ op: 'subscribe', requestId: 1, sessionToken: user.sessionToken })],
+    ['a subscribe with a text request id', () => subscribe('x', {})],
+    ['a subscribe of a class that does not exist', () => JSON.stringify({ op: 'subscribe', requestId: 2, query: { className: 'NoSuchClass', where: {} }, sessionToken: user.sessionToken })],
+    ['an unsubscribe of no subscription', () => JSON.stringify({ op: 'unsubscribe', requestId: 999 })],
+    ['a regular expression that does not compile', () => subscribe(3, { name: { $regex: '(' } })],
+    ['a Date that is no date', () => subscribe(4, { birthDay: { $lt: date('not-a-date') } })],
+    ['a Date without "iso"', () => subscribe(5, { birthDay: { $gt: date() } })],
+    ['an $in of a number', () => subscribe(6, { name: { $in: 5 } })],
+    ['an $or of text', () => subscribe(7, { $or: 'x' })],
+    ['a Pointer without objectId', () => subscribe(8, { createUser: { __type: 'Pointer' } })],
+    ['a GeoPoint of text', () => subscribe(9, { location: { $nearSphere: geoPointOfText } })],
+    ['a box of text', () => subscribe(10, { location: { $within: { $box: 'x' } } })],
+    ['an unknown operator', () => subscribe(11, { name: { $explode: 1 } })],
+    ['a where nested 5,000 levels deep', () => subscribe(12, { name: 0 }).replace('{"name":0}', `{"name":${nested(5_000)}}`)],
+  ];
+
+  let watcher: JsonSocket;
+  let watchId: number;
+  beforeAll(async () => {
+    const { socket } = await liveQueryConnect(liveUrl(), keys(), user.sessionToken);
+    watcher = socket;
+    const sub = await liveQuerySubscribe(watcher, '_User', { objectId: me() }, user.sessionToken);
+    expect(sub.reply.op).toBe('subscribed');
+    watchId = sub.requestId;
+  });
+  afterAll(() => watcher?.close());
+
+  it.each(frames)('%s', async (_name, text) => {
+    const { socket } = await liveQueryConnect(liveUrl(), keys(), user.sessionToken);
+    try {
+      socket.sendText(text());
+      // An answer, if any comes, before the row changes under the new subscription.
+      await socket.next((f: Frame) => f.op === 'subscribed' || f.op === 'error', 1_000).catch(() => undefined);
+      const intro = `changed ${Math.random()}`;
+      const saved = await send(target, 'PUT', `/users/${me()}`, JSON.stringify({ intro }), user.sessionToken);
+      expect(saved.status, saved.text).toBe(200);
+      const event = await watcher.next((f) => f.requestId === watchId && f.op === 'update' && (f.object as Row | undefined)?.intro === intro);
+      expect(event.op).toBe('update');
+      await stillAnswers();
+    } finally {
+      socket.close();
+    }
   });
 });

@@ -36,6 +36,11 @@ export class JsonSocket {
     this.ws.send(JSON.stringify(frame));
   }
 
+  /** A text frame as it stands, JSON or not. */
+  sendText(text: string): void {
+    this.ws.send(text);
+  }
+
   /** The first frame (received so far or later) that matches, or an error after `timeoutMs`. */
   async next(match: (f: Frame) => boolean, timeoutMs = 5000): Promise<Frame> {
     const deadline = Date.now() + timeoutMs;
