@@ -1,7 +1,7 @@
 import express, { type Express, type Request } from 'express';
 import path from 'node:path';
 import { describeRequestError } from '../services/errorAnswers.js';
-import { INVALID_JSON, longTextProblem, MAX_DEPTH, queryProblem, typedValueProblem, type Problem } from './requestValues.js';
+import { INVALID_JSON, isObject, longTextProblem, MAX_DEPTH, queryProblem, tooDeep, typedValueProblem, type Json, type Problem } from './requestValues.js';
 
 export interface RequestGuardOptions {
   masterKey: string;
@@ -23,9 +23,6 @@ const BATCH_ROUTE = /^\/batch\/?$/i;
 
 /** A path as Parse's router reads it: doubled slashes and dot segments folded. */
 const routable = (p: string) => path.posix.join('/', p.split('?')[0]);
-
-type Json = Record<string, unknown>;
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function withoutMeta(body: Json): Json {
   return Object.fromEntries(Object.entries(body).filter(([key]) => !META_KEYS.has(key)));
@@ -127,7 +124,7 @@ function depthProblem(body: unknown): Problem | undefined {
   while (stack.length) {
     const [value, depth] = stack.pop()!;
     if (typeof value !== 'object' || value === null) continue;
-    if (depth > limit) return { code: INVALID_JSON, message: 'The request is nested too deeply.' };
+    if (depth > limit) return tooDeep;
     for (const inner of Object.values(value)) if (typeof inner === 'object' && inner !== null) stack.push([inner, depth + 1]);
   }
   return undefined;

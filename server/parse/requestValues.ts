@@ -20,10 +20,10 @@ export interface Problem {
 /** Far deeper than anything the app sends (its deepest value, a notification's content, is four levels). */
 export const MAX_DEPTH = 64;
 
-const tooDeep: Problem = { code: INVALID_JSON, message: 'The request is nested too deeply.' };
+export const tooDeep: Problem = { code: INVALID_JSON, message: 'The request is nested too deeply.' };
 
-type Json = Record<string, unknown>;
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+export type Json = Record<string, unknown>;
+export const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v.length > 0;
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const latitude = (v: unknown) => finite(v) && v >= -90 && v <= 90;
