@@ -1,6 +1,6 @@
 import { firstRow } from '../rules.js';
 import { Parse } from '../sdk.js';
-import type { PushAttempt, ReceiverRule } from './attempt.js';
+import { both, type PushAttempt, type ReceiverRule } from './attempt.js';
 import { objectIdIn, toCreatorOf } from './creator.js';
 
 const LIKE = 1;
@@ -25,6 +25,6 @@ async function senderCommented({ senderId, data }: PushAttempt): Promise<boolean
 
 /** Moment kinds: to the author of the moment they tell of, after the sender's like or comment on it. */
 export const momentReceiverRules: Record<string, ReceiverRule> = {
-  likeYourMoment: async (attempt) => (await toMomentAuthor(attempt)) && (await senderLiked(attempt)),
-  commentYourMoment: async (attempt) => (await toMomentAuthor(attempt)) && (await senderCommented(attempt)),
+  likeYourMoment: both(toMomentAuthor, senderLiked),
+  commentYourMoment: both(toMomentAuthor, senderCommented),
 };

@@ -1,5 +1,5 @@
 import { Parse, type ParseObject } from '../sdk.js';
-import type { PushAttempt, ReceiverRule } from './attempt.js';
+import { both, type PushAttempt, type ReceiverRule } from './attempt.js';
 import { objectIdIn, toCreatorOf } from './creator.js';
 
 const LIKE = 1;
@@ -45,8 +45,6 @@ async function senderLikedReceiversAnswer({ senderId, receiverId, data }: PushAt
     .first({ useMasterKey: true });
   return like !== undefined;
 }
-
-const both = (a: ReceiverRule, b: ReceiverRule): ReceiverRule => async (attempt) => (await a(attempt)) && (await b(attempt));
 
 /**
  * Language question kinds, each resting on the question in data.questionID
