@@ -35,7 +35,9 @@ export class LanguageAnswerModel {
     this.myLike = like;
     this.likeCount += 1;
     // The author hears of the like once the server holds it (the push rests on that row).
-    this.likeSteps.save(like, () => this.tellAuthorOfLike(myId), () => this.holdStoredLike(like));
+    this.likeSteps.save(this, like, () => this.tellAuthorOfLike(myId), () =>
+      AnswerLikeManager.getAnswerLikeByUserIdAndAnswerId(LoggedUserHelper.getUserId(), this.answer.id ?? ''),
+    );
   }
 
   private tellAuthorOfLike(myId: string): void {
@@ -48,13 +50,5 @@ export class LanguageAnswerModel {
       { answerContent: this.answer.content },
     );
     void NotificationControllerHelper.pushNotification(noti).catch(() => undefined);
-  }
-
-  /** A refused like save (one like per user): the user's stored like takes the unsaved one's place, or goes if taken back meanwhile. */
-  private async holdStoredLike(pending: AnswerLike): Promise<void> {
-    const stored = await AnswerLikeManager.getAnswerLikeByUserIdAndAnswerId(LoggedUserHelper.getUserId(), this.answer.id ?? '');
-    if (!stored) return;
-    if (this.myLike === pending) this.myLike = stored;
-    else if (this.myLike === null) await stored.destroy();
   }
 }

@@ -85,7 +85,10 @@ export class MomentModel {
     this.myLike = like;
     this.likeCount += 1;
     // The author hears of the like once the server holds it (the push rests on that row).
-    this.likeSteps.save(like, () => this.tellAuthorOfLike(moment, myId), () => this.holdStoredLike(like));
+    this.likeSteps.save(this, like, () => this.tellAuthorOfLike(moment, myId), async () => {
+      const id = this.moment?.id;
+      return id ? MomentLikeManager.getCurrentUserIsLike(id) : null;
+    });
   }
 
   private tellAuthorOfLike(moment: Moment, myId: string): void {
@@ -99,19 +102,6 @@ export class MomentModel {
     );
     void NotificationControllerHelper.pushNotification(noti).catch(() => undefined);
     FirebaseAnalyticHelper.sendEventLikePost(moment.id ?? '');
-  }
-
-  /**
-   * A refused like save: the server keeps one like per user, so the user's
-   * like may be stored already (saved by another screen or a racing tap). That
-   * row takes the unsaved one's place, or goes if the like was taken back meanwhile.
-   */
-  private async holdStoredLike(pending: MomentLike): Promise<void> {
-    const id = this.moment?.id;
-    const stored = id ? await MomentLikeManager.getCurrentUserIsLike(id) : null;
-    if (!stored) return;
-    if (this.myLike === pending) this.myLike = stored;
-    else if (this.myLike === null) await stored.destroy();
   }
 
   /** The moment as a model with its like count, comment count and own like loaded, in that order. */
