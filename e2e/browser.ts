@@ -48,6 +48,28 @@ export async function keepScreenshot(page: Page, name: string): Promise<string> 
   return file;
 }
 
+/**
+ * Drags from one point to another in ten even steps, with the mouse or with a
+ * finger (touch events sent through the DevTools protocol).
+ */
+export async function drag(page: Page, by: 'mouse' | 'finger', from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const at = (step: number) => ({ x: from.x + ((to.x - from.x) * step) / 10, y: from.y + ((to.y - from.y) * step) / 10 });
+  if (by === 'mouse') {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(at(step).x, at(step).y);
+    await page.mouse.up();
+    return;
+  }
+  const finger = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: { x: number; y: number }) =>
+    finger.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] });
+  await touch('touchStart', from);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', at(step));
+  await touch('touchEnd');
+  await finger.detach();
+}
+
 /** Console lines of a page, for assertions on what the app printed. */
 export function collectConsole(page: Page): string[] {
   const lines: string[] = [];

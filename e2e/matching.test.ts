@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { parseRest, type SignedInUser } from '../server/testing/clients.ts';
 import { DefaultNotiSetting, PushNotificationType, topicFor } from '../src/cores/helpers/push/kinds.ts';
-import { keepScreenshot, launchBrowser, newPhone } from './browser.ts';
+import { drag, keepScreenshot, launchBrowser, newPhone } from './browser.ts';
 import { keepSettledScreenshot } from './settled.ts';
 import { finishedUser as finishedUserWith, signInPage } from './people.ts';
 
@@ -44,24 +44,10 @@ async function rows(className: string, w: Record<string, unknown>): Promise<Arra
 }
 
 /** Drags the top card from 80 % to 15 % of its width, with the mouse or with a finger. */
-async function swipeLeft(phone: BrowserContext, page: Page, by: 'mouse' | 'finger'): Promise<void> {
-  const card = page.getByTestId('top-card');
-  const box = (await card.boundingBox())!;
+async function swipeLeft(page: Page, by: 'mouse' | 'finger'): Promise<void> {
+  const box = (await page.getByTestId('top-card').boundingBox())!;
   const y = box.y + box.height / 3;
-  const at = (step: number) => box.x + box.width * (0.8 - 0.065 * step);
-  if (by === 'mouse') {
-    await page.mouse.move(at(0), y);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++) await page.mouse.move(at(step), y);
-    await page.mouse.up();
-    return;
-  }
-  const finger = await phone.newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) => finger.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
-  await touch('touchStart', at(0));
-  for (let step = 1; step <= 10; step++) await touch('touchMove', at(step));
-  await touch('touchEnd');
-  await finger.detach();
+  await drag(page, by, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.15, y });
 }
 
 describe('two phones that like each other', () => {
@@ -144,7 +130,7 @@ describe('two phones that like each other', () => {
     for (const [i, by] of order.entries()) {
       // Mouse events within 2 s of a touch are taken as the touch's own echo and ignored, as on a phone.
       if (by === 'mouse' && order[i - 1] === 'finger') await page.waitForTimeout(2100);
-      await swipeLeft(phone, page, by);
+      await swipeLeft(page, by);
       const next = i + 1 < people.length ? `Swipe${i + 2}` : null;
       if (next) await expect.poll(() => card.getByTestId('card-name').textContent(), { timeout: 5000 }).toBe(next);
       else await page.getByTestId('deck-no-data').waitFor({ state: 'visible', timeout: 5000 });

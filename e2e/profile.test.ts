@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { parseRest, type SignedInUser } from '../server/testing/clients.ts';
 import { DefaultNotiSetting } from '../src/cores/helpers/push/kinds.ts';
-import { keepScreenshot, launchBrowser, newPhone } from './browser.ts';
+import { drag, keepScreenshot, launchBrowser, newPhone } from './browser.ts';
 import { finishedUser as finishedUserWith, signInPage } from './people.ts';
 
 const appUrl = inject('appUrl');
@@ -201,25 +201,11 @@ describe('the profile editor on two phones', () => {
     const sheet = editor.getByTestId('editor-sheet');
     const sheetHeight = async () => (await sheet.boundingBox())!.height;
     expect(await sheetHeight()).toBeCloseTo(844 * 0.4, 0);
-    const finger = await phone.newCDPSession(page);
-    const drag = async (by: 'finger' | 'mouse', fromY: number, toY: number) => {
-      const y = (step: number) => fromY + ((toY - fromY) * step) / 10;
-      if (by === 'mouse') {
-        await page.mouse.move(195, fromY);
-        await page.mouse.down();
-        for (let step = 1; step <= 10; step++) await page.mouse.move(195, y(step));
-        await page.mouse.up();
-        return;
-      }
-      await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: fromY }] });
-      for (let step = 1; step <= 10; step++) await finger.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: y(step) }] });
-      await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    };
     for (const by of ['finger', 'mouse'] as const) {
-      await drag(by, 520, 20);
+      await drag(page, by, { x: 195, y: 520 }, { x: 195, y: 20 });
       expect(await sheetHeight(), `raised by ${by}`).toBeCloseTo(844 * 0.8, 0);
       if (by === 'finger') await keepScreenshot(page, 'profile-editor-sheet-raised');
-      await drag(by, 200, 840);
+      await drag(page, by, { x: 195, y: 200 }, { x: 195, y: 840 });
       expect(await sheetHeight(), `lowered by ${by}`).toBeCloseTo(844 * 0.4, 0);
     }
     await phone.close();
