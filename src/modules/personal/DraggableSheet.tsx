@@ -68,6 +68,9 @@ export function DraggableSheet({ min, max, testId, children }: Props) {
     const onPointerEnd = (e: PointerEvent) => {
       if (e.pointerId !== pointer) return;
       pointer = null;
+      unfollowPointer();
+    };
+    const unfollowPointer = () => {
       window.removeEventListener('pointermove', onPointerMove);
       window.removeEventListener('pointerup', onPointerEnd);
       window.removeEventListener('pointercancel', onPointerEnd);
@@ -88,9 +91,7 @@ export function DraggableSheet({ min, max, testId, children }: Props) {
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('touchmove', onTouchMove);
       el.removeEventListener('pointerdown', onPointerDown);
-      window.removeEventListener('pointermove', onPointerMove);
-      window.removeEventListener('pointerup', onPointerEnd);
-      window.removeEventListener('pointercancel', onPointerEnd);
+      unfollowPointer();
     };
   }, [min, max]);
 
