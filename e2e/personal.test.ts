@@ -4,7 +4,7 @@ import { parseRest, type SignedInUser } from '../server/testing/clients.ts';
 import { keepScreenshot, launchBrowser, newPhone } from './browser.ts';
 import { DefaultNotiSetting } from '../src/constants/DefaultNotiSetting.ts';
 import { FIXTURE_AGE, finishedUser, signInPage } from './people.ts';
-import { settle } from './settled.ts';
+import { settledScreen } from './settled.ts';
 
 const appUrl = inject('appUrl');
 const backend = inject('backend');
@@ -27,13 +27,6 @@ async function openPersonalTab(page: Page): Promise<void> {
   await page.getByTestId('main-bottom-screen').waitFor({ state: 'visible', timeout: 30_000 });
   await page.getByTestId('tab-personal').click();
   await page.getByTestId('personal-screen').waitFor({ state: 'visible' });
-}
-
-/** Waits for a pushed screen's route to finish, so a screenshot shows it alone. */
-async function settled(page: Page, testId: string) {
-  const screen = page.getByTestId(testId).last();
-  await settle(page, screen);
-  return screen;
 }
 
 async function back(page: Page, testId: string): Promise<void> {
@@ -89,24 +82,24 @@ describe('the personal area in a phone-sized Chromium', () => {
 
     // Likes-me: B in the grid, whose tap opens B's profile.
     await page.getByTestId('personal-likes-me').click();
-    const grid = await settled(page, 'likeme-screen');
+    const grid = await settledScreen(page, 'likeme-screen');
     await grid.getByTestId('likeme-cell').first().waitFor({ state: 'visible' });
     expect(await grid.getByTestId('likeme-cell').allTextContents()).toEqual([`Bea Liker, ${FIXTURE_AGE}`]);
     await keepScreenshot(page, 'personal-likes-me');
     await grid.getByTestId('likeme-cell').click();
-    await settled(page, 'full-user-info-screen');
+    await settledScreen(page, 'full-user-info-screen');
     await page.goBack();
     await page.getByTestId('full-user-info-screen').waitFor({ state: 'detached' });
     await back(page, 'likeme-screen');
 
     // Notifications: the like with its dot; a tap marks it read and opens B's profile.
     await page.getByTestId('personal-card').nth(2).click();
-    const list = await settled(page, 'notification-screen');
+    const list = await settledScreen(page, 'notification-screen');
     await list.getByTestId('notification-row').first().waitFor({ state: 'visible' });
     expect(await list.getByTestId('notification-row').count()).toBe(2);
     // The newest: a like whose sender is gone opens the placeholder user's profile.
     await list.getByTestId('notification-row').first().click();
-    const placeholder = await settled(page, 'full-user-info-screen');
+    const placeholder = await settledScreen(page, 'full-user-info-screen');
     expect(await placeholder.textContent()).not.toContain('Bea Liker');
     await page.goBack();
     await page.getByTestId('full-user-info-screen').waitFor({ state: 'detached' });
@@ -117,7 +110,7 @@ describe('the personal area in a phone-sized Chromium', () => {
     await keepScreenshot(page, 'personal-notifications');
     await row.click();
     await row.getByTestId('unread-dot').waitFor({ state: 'detached' });
-    await settled(page, 'full-user-info-screen');
+    await settledScreen(page, 'full-user-info-screen');
     await expect.poll(async () => (await rows('NotiRead', { notiID: likeNoti, userID: aId })).length).toBe(1);
     await page.goBack();
     await page.getByTestId('full-user-info-screen').waitFor({ state: 'detached' });
@@ -125,17 +118,17 @@ describe('the personal area in a phone-sized Chromium', () => {
 
     // Statistics.
     await page.getByTestId('personal-card').nth(4).click();
-    const stats = await settled(page, 'coverage-screen');
+    const stats = await settledScreen(page, 'coverage-screen');
     await expect.poll(() => stats.getByTestId('coverage-count-likeMe').textContent()).toBe('1');
     await keepScreenshot(page, 'personal-statistics');
     await back(page, 'coverage-screen');
 
     // Settings: the trip group off.
     await page.getByTestId('personal-settings').click();
-    const settings = await settled(page, 'user-config-screen');
+    const settings = await settledScreen(page, 'user-config-screen');
     await keepScreenshot(page, 'personal-settings');
     await settings.getByTestId('settings-txtNotifications').click();
-    const switches = await settled(page, 'notification-setting-screen');
+    const switches = await settledScreen(page, 'notification-setting-screen');
     await switches.getByTestId('switch-trip').click();
     await expect.poll(async () => ((await userRow(aId)).notiSetting as Record<string, number>)?.trip).toBe(0);
     expect(((await userRow(aId)).notiSetting as Record<string, number>).message).toBe(1);
@@ -151,7 +144,7 @@ describe('the personal area in a phone-sized Chromium', () => {
 
     // Unblock C.
     await settings.getByTestId('settings-txtBlock').click();
-    const blocked = await settled(page, 'block-list-screen');
+    const blocked = await settledScreen(page, 'block-list-screen');
     await blocked.getByTestId('blocked-row').waitFor({ state: 'visible' });
     expect(await blocked.getByTestId('blocked-row').textContent()).toContain('Cid Blocked');
     await blocked.getByTestId('blocked-row').click();
@@ -166,7 +159,7 @@ describe('the personal area in a phone-sized Chromium', () => {
     expect(phoneToken).toBeTruthy();
     await settings.getByTestId('settings-txtLogout').click();
     await page.getByRole('button', { name: 'Yes', exact: true }).click();
-    await settled(page, 'login-screen');
+    await settledScreen(page, 'login-screen');
     await keepScreenshot(page, 'personal-logged-out');
     expect(await page.evaluate(`import('/e2e/pages/personalScreens.ts').then((m) => m.signedOutState())`)).toEqual({
       loggedUser: null,
@@ -201,14 +194,14 @@ describe('the personal area in a phone-sized Chromium', () => {
     await signInPage(page, a.email);
     await openPersonalTab(page);
     await page.getByTestId('personal-settings').click();
-    const settings = await settled(page, 'user-config-screen');
+    const settings = await settledScreen(page, 'user-config-screen');
     await settings.getByTestId(`settings-${row}`).click();
     await page.getByRole('button', { name: 'No', exact: true }).click();
     await page.waitForTimeout(300);
     expect(await userRow(a.user.objectId)).toMatchObject({ infoStep: 3 });
     await settings.getByTestId(`settings-${row}`).click();
     await page.getByRole('button', { name: 'Yes', exact: true }).click();
-    await settled(page, 'login-screen');
+    await settledScreen(page, 'login-screen');
     expect(await userRow(a.user.objectId)).toMatchObject({ ...flags, name: 'Exit Tester' });
     await phone.close();
   });
@@ -220,13 +213,13 @@ describe('the personal area in a phone-sized Chromium', () => {
     await signInPage(page, a.email);
     await openPersonalTab(page);
     await page.getByTestId('personal-settings').click();
-    const settings = await settled(page, 'user-config-screen');
+    const settings = await settledScreen(page, 'user-config-screen');
     await page.route('**/parse/**', (route) => route.abort('connectionrefused'));
     await settings.getByTestId('settings-txtDeleteMyAccount').click();
     await page.getByRole('button', { name: 'Yes', exact: true }).click();
     await page.getByTestId('progress-hud-error').waitFor({ state: 'visible', timeout: 20_000 });
     await keepScreenshot(page, 'personal-delete-offline');
-    await settled(page, 'login-screen');
+    await settledScreen(page, 'login-screen');
     expect(await userRow(a.user.objectId)).toMatchObject({ infoStep: 3 });
     expect((await userRow(a.user.objectId)).removeFlag).toBeUndefined();
     await phone.close();

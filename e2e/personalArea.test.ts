@@ -3,8 +3,8 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { parseRest, type SignedInUser } from '../server/testing/clients.ts';
 import { DefaultNotiSetting } from '../src/constants/DefaultNotiSetting.ts';
 import { keepScreenshot, launchBrowser, newPhone } from './browser.ts';
-import { finishedUser, signInPage } from './people.ts';
-import { keepSettledScreenshot, settle } from './settled.ts';
+import { finishedUser, openAppSignedIn } from './people.ts';
+import { keepSettledScreenshot, settledScreen } from './settled.ts';
 
 const appUrl = inject('appUrl');
 const backend = inject('backend');
@@ -34,19 +34,10 @@ async function someone(name: string): Promise<string> {
 async function openTab(browser: Browser, who: { email: string }): Promise<Page> {
   const phone = await newPhone(browser);
   const page = await phone.newPage();
-  await signInPage(page, who.email);
-  await page.goto(appUrl);
-  await page.getByTestId('main-bottom-screen').waitFor({ state: 'visible', timeout: 30_000 });
+  await openAppSignedIn(page, who.email);
   await page.getByTestId('tab-personal').click();
   await page.getByTestId('personal-screen').waitFor({ state: 'visible' });
   return page;
-}
-
-/** The pushed screen once its route has finished. */
-async function settled(page: Page, testId: string): Promise<Locator> {
-  const screen = page.getByTestId(testId).last();
-  await settle(page, screen);
-  return screen;
 }
 
 async function back(page: Page, testId: string): Promise<void> {
@@ -90,7 +81,7 @@ describe('the personal area in a phone-sized Chromium', () => {
     // The shell writes the user's topic rows when it opens; the list reads them.
     await expect.poll(async () => (await rows('FCMTopic', { userID: aId, topicName: `nativeQuestion.${aId}` })).length, { timeout: 10_000 }).toBe(1);
     await page.getByTestId('personal-card').nth(2).click();
-    const list = await settled(page, 'notification-screen');
+    const list = await settledScreen(page, 'notification-screen');
     await list.getByTestId('notification-row').first().waitFor({ state: 'visible' });
     expect(await list.getByTestId('notification-row').count()).toBe(5);
 
@@ -117,7 +108,7 @@ describe('the personal area in a phone-sized Chromium', () => {
       const row = list.getByTestId('notification-row').filter({ hasText: body });
       await row.click();
       await row.getByTestId('unread-dot').waitFor({ state: 'detached' });
-      const screen = await settled(page, opens);
+      const screen = await settledScreen(page, opens);
       await check(screen);
       await back(page, opens);
     }
@@ -136,7 +127,7 @@ describe('the personal area in a phone-sized Chromium', () => {
     expect((await tile.boundingBox())!.width).toBeCloseTo((390 - 32) / 3, 0);
 
     await tile.click();
-    const screen = await settled(page, 'likeme-screen');
+    const screen = await settledScreen(page, 'likeme-screen');
     const cells = screen.getByTestId('likeme-cell');
     await expect.poll(() => cells.count()).toBe(50);
     expect(await cells.first().textContent()).toContain('Liker 51');
@@ -172,7 +163,7 @@ describe('the personal area in a phone-sized Chromium', () => {
     await expect.poll(filling, { timeout: 1000, interval: 20 }).toBe(true);
 
     await page.getByTestId('personal-card').nth(4).click();
-    const stats = await settled(page, 'coverage-screen');
+    const stats = await settledScreen(page, 'coverage-screen');
     for (const cell of await stats.getByTestId('coverage-card').all()) {
       const box = (await cell.boundingBox())!;
       expect(box.width / box.height).toBeCloseTo(0.58, 2);
@@ -186,9 +177,9 @@ describe('the personal area in a phone-sized Chromium', () => {
     const a = await finishedUser('pf', { name: 'Fay Feedback' });
     const page = await openTab(browser, a);
     await page.getByTestId('personal-settings').click();
-    const settings = await settled(page, 'user-config-screen');
+    const settings = await settledScreen(page, 'user-config-screen');
     await settings.getByTestId(`settings-${row}`).click();
-    const screen = await settled(page, 'feedback-screen');
+    const screen = await settledScreen(page, 'feedback-screen');
     const field = screen.getByTestId('feedback-text');
     await field.click();
     await page.keyboard.type('   ');

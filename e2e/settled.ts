@@ -34,6 +34,13 @@ export async function settle(page: Page, target: Locator, timeout = 15_000): Pro
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
+/** The pushed screen with this test id (the top one of its kind), once its route has finished. */
+export async function settledScreen(page: Page, testId: string): Promise<Locator> {
+  const screen = page.getByTestId(testId).last();
+  await settle(page, screen);
+  return screen;
+}
+
 /** A screenshot taken once the named element's screen has settled. */
 export async function keepSettledScreenshot(page: Page, name: string, target: Locator): Promise<string> {
   await settle(page, target);
