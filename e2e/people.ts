@@ -67,3 +67,10 @@ export async function signInPage(page: Page, email: string): Promise<void> {
   await page.waitForFunction(() => document.title.startsWith('signed-in') || document.title.startsWith('failed'), undefined, { timeout: 30_000 });
   expect(await page.title()).toMatch(/^signed-in /);
 }
+
+/** Signs the page in as the user with this e-mail and opens the app, up to its tab bar. */
+export async function openAppSignedIn(page: Page, email: string): Promise<void> {
+  await signInPage(page, email);
+  await page.goto(appUrl);
+  await page.getByTestId('main-bottom-screen').waitFor({ state: 'visible', timeout: 30_000 });
+}

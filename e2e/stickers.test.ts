@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
 import { parseRest } from '../server/testing/clients.ts';
 import { collectConsole, launchBrowser, newPhone } from './browser.ts';
-import { finishedUser, signInPage } from './people.ts';
+import { finishedUser, openAppSignedIn } from './people.ts';
 
 const appUrl = inject('appUrl');
 const backend = inject('backend');
@@ -61,9 +61,7 @@ describe('the sticker panel', () => {
     // A phone 360 wide, with a pack of ten folders.
     const context = await browser.newContext({ viewport: { width: 360, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
     const page = await context.newPage();
-    await signInPage(page, me.email);
-    await page.goto(appUrl);
-    await page.getByTestId('main-bottom-screen').waitFor({ state: 'visible', timeout: 30_000 });
+    await openAppSignedIn(page, me.email);
     await page.waitForFunction(() => localStorage.getItem('GifBasePath') !== null, undefined, { timeout: 60_000 });
     const folders = Array.from({ length: 10 }, (_, i) => `F${i}`);
     await page.evaluate((index) => localStorage.setItem('GifStickerStruct', index), JSON.stringify(Object.fromEntries(folders.map((f) => [f, [`${f}_1.gif`]]))));
