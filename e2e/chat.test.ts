@@ -60,6 +60,12 @@ async function chatSettled(page: Page) {
   return chat;
 }
 
+/** Opens the conversation's chat as the Talk list would, and gives it once it has settled. */
+async function openChat(page: Page, conversationID: string) {
+  await page.evaluate(`import('/e2e/pages/chatScreens.ts').then((m) => m.openChat('${conversationID}'))`);
+  return chatSettled(page);
+}
+
 const bannerSays = async (page: Page, title: string) => {
   const banner = page.getByTestId('push-banner');
   await expect.poll(() => banner.textContent().catch(() => ''), { timeout: 15_000 }).toContain(title);
@@ -140,8 +146,7 @@ describe('two phones chat', () => {
     await keepScreenshot(phoneA.page, 'chat-a-three-sent');
 
     // B opens the chat and sees the three in order, then answers.
-    await phoneB.page.evaluate(`import('/e2e/pages/chatScreens.ts').then((m) => m.openChat('${conversationID}'))`);
-    const chatB = await chatSettled(phoneB.page);
+    const chatB = await openChat(phoneB.page, conversationID);
     await expect.poll(() => chatB.getByTestId('message-other').count()).toBe(3);
     const kinds = await chatB.getByTestId('message-other').evaluateAll((els) =>
       els.map((el) => (el.querySelector('[data-testid="message-text"]') ? 'text' : el.querySelector('[data-testid="message-photo"]') ? 'photo' : 'sticker')),
@@ -202,8 +207,7 @@ describe('two phones chat', () => {
     const [withC, withD] = [await conversationWith(c), await conversationWith(d)];
     const { context, page } = await openApp(browser, a);
 
-    await page.evaluate(`import('/e2e/pages/chatScreens.ts').then((m) => m.openChat('${withC}'))`);
-    const chat = await chatSettled(page);
+    const chat = await openChat(page, withC);
     const takePicture = async (file: string) => {
       const chooser = page.waitForEvent('filechooser');
       await chat.getByTestId('composer-camera').click();
@@ -290,8 +294,7 @@ describe('a long chat', () => {
     const conversationID = await chatOf(a, b, 2000);
     const { context, page } = await openApp(browser, a);
     expect(await page.evaluate(`import('/e2e/pages/chatScreens.ts').then((m) => m.holdAllMessages('${conversationID}'))`)).toBe(2000);
-    await page.evaluate(`import('/e2e/pages/chatScreens.ts').then((m) => m.openChat('${conversationID}'))`);
-    const chat = await chatSettled(page);
+    const chat = await openChat(page, conversationID);
     await textRow(chat, 'm2000').waitFor({ state: 'visible' });
     const drawn = await rowsIn(chat).count();
     expect(drawn).toBeGreaterThan(5);
@@ -328,8 +331,7 @@ describe('a long chat', () => {
     const [a, b] = [await finishedUser('Nora', 0), await finishedUser('Olle', 0.01)];
     const conversationID = await chatOf(a, b, 45);
     const { context, page } = await openApp(browser, a);
-    await page.evaluate(`import('/e2e/pages/chatScreens.ts').then((m) => m.openChat('${conversationID}'))`);
-    const chat = await chatSettled(page);
+    const chat = await openChat(page, conversationID);
     await textRow(chat, 'm45').waitFor({ state: 'visible' });
     await page.waitForTimeout(900); // the scroll to the newest has played
     expect(await textRow(chat, 'm25').count()).toBe(0);
@@ -369,8 +371,7 @@ describe('the composer', () => {
     const [a, b] = [await finishedUser('Pia', 0), await finishedUser('Rut', 0.01)];
     const conversationID = await chatOf(a, b, 1);
     const { context, page } = await openApp(browser, a);
-    await page.evaluate(`import('/e2e/pages/chatScreens.ts').then((m) => m.openChat('${conversationID}'))`);
-    const chat = await chatSettled(page);
+    const chat = await openChat(page, conversationID);
     const input = chat.getByTestId('composer-input');
     /** Words without a line break that the field, at its width and in its font, wraps into `lines` lines. */
     const textOfLines = (lines: number) =>
