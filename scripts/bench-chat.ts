@@ -20,13 +20,13 @@
  *   BENCH_SAMPLES=50 BENCH_OTHER_MESSAGES=20000 BENCH_OPENINGS=3 BENCH_OUT=/tmp/chat.md npm run bench:chat   # a quick try
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import WebSocket from 'ws';
 import type { Page } from 'playwright-core';
 import { emulatorSignUp, parseRest, signInWithFirebase, type SignedInUser } from '../server/testing/clients.ts';
-import type { BackendInfo } from '../server/testing/backendInfo.ts';
-import { backendInfo } from '../server/testing/backendInfo.ts';
+import { backendInfo, type BackendInfo } from '../server/testing/backendInfo.ts';
 import { useBundlerDefaultForParseServer } from './parseServerDefault.ts';
 import { launchBrowser, newPhone } from '../e2e/browser.ts';
 import { startAppServer } from './appServer.ts';
@@ -353,7 +353,7 @@ async function main() {
     const byId = `${info.serverUrl}/classes/Message/${(await newestOf(chats[1].id))[0]}`;
     const pageTimes = chats.map((): number[] => []);
     const idTimes: number[] = [];
-    const loadBefore = (await import('node:os')).loadavg()[0];
+    const loadBefore = loadavg()[0];
     // Each round takes the three pages and the floor one after another, starting one further on each round,
     // so that no request always comes first or last.
     const jobs = [...chats.map((c, k) => ({ url: firstPageOf(c.id), times: pageTimes[k] })), { url: byId, times: idTimes }];
@@ -364,7 +364,7 @@ async function main() {
         if (i >= WARMUP) job.times.push(taken);
       }
     }
-    const loadAfter = (await import('node:os')).loadavg()[0];
+    const loadAfter = loadavg()[0];
     const pageSorted = pageTimes.map(ascending);
     const idSorted = ascending(idTimes);
     const [id50, id95] = [percentile(idSorted, 50), percentile(idSorted, 95)];
