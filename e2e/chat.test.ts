@@ -346,6 +346,8 @@ describe('a long chat', () => {
     await page.mouse.wheel(0, -5000);
     await textRow(chat, 'm25').waitFor({ state: 'attached', timeout: 10_000 });
     await chat.getByTestId('message-placeholder').waitFor({ state: 'detached' });
+    // Measured as drawn: the list may place the arrived rows by their estimate until its next frame.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(await oldestAt()).toBe(16);
     await page.waitForTimeout(500);
     expect(await oldestAt()).toBe(16);
